@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDb } from './db';
+
+export interface DevServerOptions {
+  dataDir: string;
+  /** Lifetime of an access token in milliseconds. */
+  accessTokenMs?: number;
+  /** Lifetime of a refresh token in milliseconds. */
+  refreshTokenMs?: number;
+  /** Quiet logs (tests). */
+  quiet?: boolean;
+}
+
+export interface ServiceContext {
+  app: FastifyInstance;
+  db: ServiceDb;
+  options: Required<DevServerOptions>;
+  /** The origin the server listens on, known once it listens (signed URLs and agreement links use it). */
+  origin(): string;
+  log(line: string): void;
+}
+
+/** A part of the service: creates its tables and registers its routes. */
+export interface ServiceModule {
+  name: string;
+  register(ctx: ServiceContext): void | Promise<void>;
+}

@@ -1,0 +1,10 @@
+// The service answers every REST call with one JSON envelope; code 0 is success.
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export const ok = <T>(data: T, message = 'success'): Envelope<T> => ({ code: 0, message, data });
+
+export const fail = (code: number, message: string): Envelope<null> => ({ code, message, data: null });

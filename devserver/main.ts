@@ -1,0 +1,9 @@
+import { resolve } from 'node:path';
+import { createDevServer } from './server';
+
+// `npm run devserver`: the local service alone, port from PORT, data from DATA_DIR.
+const port = Number(process.env.PORT ?? 8787);
+const dataDir = resolve(process.env.DATA_DIR ?? '.data/devserver');
+const server = await createDevServer({ dataDir });
+const origin = await server.listen(port, process.env.HOST ?? '127.0.0.1');
+console.log(`[devserver] listening on ${origin}, data in ${dataDir}`);

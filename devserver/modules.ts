@@ -1,0 +1,5 @@
+import type { ServiceModule } from './context';
+import { healthModule } from './modules/health';
+
+// Every part of the local service, in the order their tables are created.
+export const serviceModules: ServiceModule[] = [healthModule];

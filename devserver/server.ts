@@ -1,0 +1,58 @@
+import Fastify from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { openServiceDb } from './db';
+import type { DevServerOptions, ServiceContext } from './context';
+import { serviceModules } from './modules';
+
+export interface DevServer {
+  ctx: ServiceContext;
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const defaults = {
+  accessTokenMs: 2 * 60 * 60 * 1000,
+  refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
+  quiet: false,
+};
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const opts = { ...defaults, ...options } as Required<DevServerOptions>;
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const db = openServiceDb(opts.dataDir);
+  let origin = '';
+
+  // The app is served from another origin in development, and a phone's web view from its own scheme.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    reply.header('Access-Control-Max-Age', '600');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  const ctx: ServiceContext = {
+    app,
+    db,
+    options: opts,
+    origin: () => origin,
+    log: (line) => {
+      if (!opts.quiet) console.log(`[devserver] ${line}`);
+    },
+  };
+  for (const mod of serviceModules) await mod.register(ctx);
+
+  return {
+    ctx,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const addr = app.server.address() as AddressInfo;
+      origin = `http://${host}:${addr.port}`;
+      return origin;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './test/chromium.ts';
+import { E2E_APP_PORT, E2E_SERVICE_PORT } from './test/ports.ts';
+
+// End-to-end runs against a production build served next to a fresh local service.
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: process.env.CI ? 2 : 4,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'] } }],
+  webServer: {
+    command: `tsx scripts/start.ts --preview --app-port ${E2E_APP_PORT} --service-port ${E2E_SERVICE_PORT} --fresh-data`,
+    url: `http://127.0.0.1:${E2E_APP_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

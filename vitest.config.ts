@@ -1,0 +1,56 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, findChromium } from './test/chromium.ts';
+
+// Three kinds of unit test, told apart by file name:
+//   *.test.ts(x)          Node (logic, the local service, the Node SQLite driver)
+//   *.dom.test.tsx        jsdom (views that need no real browser)
+//   *.browser.test.ts(x)  Chromium in browser mode (OPFS, workers, iframes, real layout)
+const wantsBrowser = process.env.VITEST_SKIP_BROWSER !== '1';
+
+export default defineConfig({
+    plugins: [react()],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    test: {
+      projects: [
+        {
+          extends: true as const,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['{src,devserver,web_editor,scripts,test}/**/*.test.{ts,tsx}'],
+            exclude: ['**/*.dom.test.*', '**/*.browser.test.*', '**/node_modules/**'],
+          },
+        },
+        {
+          extends: true as const,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['{src,web_editor}/**/*.dom.test.{ts,tsx}'],
+          },
+        },
+        ...(wantsBrowser
+          ? [
+              {
+                extends: true as const,
+                test: {
+                  name: 'browser',
+                  include: ['{src,web_editor}/**/*.browser.test.{ts,tsx}'],
+                  browser: {
+                    enabled: true,
+                    headless: true,
+                    provider: playwright({
+                      launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+                    }),
+                    instances: [{ browser: 'chromium' as const }],
+                  },
+                },
+              },
+            ]
+          : []),
+      ],
+    },
+});
