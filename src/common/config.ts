@@ -6,3 +6,9 @@ export const serviceOrigin: string = (import.meta.env.VITE_SERVICE_ORIGIN as str
 
 /** The collaboration socket lives on the same host under the ws scheme. */
 export const wssOrigin: string = serviceOrigin.replace(/^http/, 'ws');
+
+/**
+ * Web implementations of platform services expose test hooks (recorded calls, settable answers) on
+ * `window.__appTest` in every build but a release build, so development and end-to-end runs can drive them.
+ */
+export const testHooksEnabled: boolean = import.meta.env.VITE_RELEASE !== '1';
