@@ -1,0 +1,54 @@
+import type { AccountRow } from '../accounts';
+import { revokeTokens } from '../auth';
+import type { ServiceContext } from '../context';
+
+const OWNER_COLUMNS = ['owner', 'uid'];
+
+/** Tables with a column naming the account that owns a row; every module's tables count. */
+function ownedTables(ctx: ServiceContext): { table: string; column: string }[] {
+  const tables = ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return tables.flatMap(({ name }) => {
+    const columns = ctx.db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[];
+    const column = OWNER_COLUMNS.find((c) => columns.some((col) => col.name === c));
+    return column ? [{ table: name, column }] : [];
+  });
+}
+
+/** Removes the account and every row any module keeps for it, in one transaction. */
+export function deleteAccountData(ctx: ServiceContext, account: AccountRow): void {
+  revokeTokens(ctx, account.uid);
+  const owned = ownedTables(ctx);
+  ctx.db.transaction(() => {
+    for (const { table, column } of owned) ctx.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(account.uid);
+    ctx.db.prepare('DELETE FROM sms_code WHERE telnum = ?').run(account.telnum);
+  })();
+}
+
+export interface WorksSummary {
+  collections: number;
+  articles: number;
+  total: number;
+  words: number;
+  wordsToday: number;
+}
+
+/** Counts of the account's works, for the deletion summary and the achievements. */
+export function worksSummary(ctx: ServiceContext, uid: number, now = Date.now()): WorksSummary {
+  const fs = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'fs'").get();
+  if (!fs) return { collections: 0, articles: 0, total: 0, words: 0, wordsToday: 0 };
+  const startOfDay = new Date(now).setHours(0, 0, 0, 0);
+  const row = ctx.db
+    .prepare(
+      `SELECT
+        COALESCE(SUM(type = 1 AND folderType = 'collection'), 0) AS collections,
+        COALESCE(SUM(type = 2 AND docType = 'article'), 0) AS articles,
+        COALESCE(SUM(type = 1 AND folderType = 'collection' OR type = 2 AND docType = 'article' OR type = 1 AND folderType = 'folder'), 0) AS total,
+        COALESCE(SUM(CASE WHEN type = 2 THEN wordCount END), 0) AS words,
+        COALESCE(SUM(CASE WHEN type = 2 AND createTime >= ? THEN wordCount END), 0) AS wordsToday
+      FROM fs WHERE owner = ? AND status = 1`,
+    )
+    .get(startOfDay, uid) as WorksSummary;
+  return row;
+}
