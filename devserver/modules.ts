@@ -1,5 +1,6 @@
 import type { ServiceModule } from './context';
 import { healthModule } from './modules/health';
+import { collabModule } from './modules/collab';
 
 // Every part of the local service, in the order their tables are created.
-export const serviceModules: ServiceModule[] = [healthModule];
+export const serviceModules: ServiceModule[] = [healthModule, collabModule];
