@@ -1,7 +1,15 @@
 import type { ServiceModule } from './context';
 import { healthModule } from './modules/health';
+import { collabModule } from './modules/collab';
+import { ossModule } from './modules/oss';
 import { accountModule } from './modules/account';
 import { phraseModule } from './modules/phrase';
 
 // Every part of the local service, in the order their tables are created.
-export const serviceModules: ServiceModule[] = [healthModule, accountModule, phraseModule];
+export const serviceModules: ServiceModule[] = [
+  healthModule,
+  collabModule,
+  ossModule,
+  accountModule,
+  phraseModule,
+];

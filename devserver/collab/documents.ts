@@ -1,0 +1,124 @@
+import ShareDB from 'sharedb';
+import type { Connection, Doc } from 'sharedb/lib/client';
+import { type as richText } from 'rich-text';
+import type { ServiceContext } from '../context';
+import { SqliteShareDb } from './sqlite_db';
+import {
+  applyAll,
+  EMPTY_DOCUMENT,
+  restoreDocState,
+  toJson,
+  type CachedOp,
+  type DeltaJson,
+  type DeltaOp,
+} from '../../web_editor/ot/doc_state';
+
+export type { CachedOp, DeltaJson, DeltaOp };
+
+/** Documents live in this one collection, keyed by the work item's fid. */
+export const DOCS = 'docs';
+
+/** A document as the service holds it: its operations and the count of ops applied to it. */
+export interface DocumentContent {
+  ops: DeltaOp[];
+  v: number;
+}
+
+export interface Collab {
+  backend: ShareDB;
+  /** The service's own connection, for reads and writes made outside a socket. */
+  connection: Connection;
+}
+
+interface StoredSnapshot {
+  v: number;
+  type: string | null;
+  data: unknown;
+}
+// Reading a snapshot at a version is in the backend but not in its type declarations.
+interface SnapshotReader {
+  fetchSnapshot(agent: unknown, index: string, id: string, version: number | null, cb: (err: unknown, s?: StoredSnapshot) => void): void;
+}
+
+ShareDB.types.register(richText as unknown as Parameters<typeof ShareDB.types.register>[0]);
+
+const collabs = new WeakMap<ServiceContext, Collab>();
+
+/** The collaboration backend of one running service, made on first use. */
+export function collabOf(ctx: ServiceContext): Collab {
+  let collab = collabs.get(ctx);
+  if (!collab) {
+    const backend = new ShareDB({ db: new SqliteShareDb(ctx.db), doNotForwardSendPresenceErrorsToClient: true });
+    const connection = backend.connect(undefined, { service: true });
+    collab = { backend, connection };
+    collabs.set(ctx, collab);
+  }
+  return collab;
+}
+
+const call = <T>(fn: (cb: (err: unknown, value?: T) => void) => void) =>
+  new Promise<T>((resolve, reject) => fn((err, value) => (err ? reject(err) : resolve(value as T))));
+
+/** Creates the document as one empty line when the service has never held it. */
+export async function ensureDocument(ctx: ServiceContext, fid: string): Promise<void> {
+  const doc = collabOf(ctx).connection.get(DOCS, fid);
+  await call((cb) => doc.fetch(cb));
+  if (doc.type) return;
+  await call((cb) => doc.create(EMPTY_DOCUMENT.ops, richText.uri, cb)).catch((err: { code?: string }) => {
+    // Another writer created it between the fetch and the create.
+    if (err.code !== 'ERR_DOC_ALREADY_CREATED') throw err;
+  });
+}
+
+/** A document's content, now or at an earlier version; a document never written is one empty line at version 0. */
+export async function readDocument(ctx: ServiceContext, fid: string, version: number | null = null): Promise<DocumentContent> {
+  const { backend, connection } = collabOf(ctx);
+  const snapshot = await call<StoredSnapshot>((cb) =>
+    (backend as unknown as SnapshotReader).fetchSnapshot(connection.agent, DOCS, fid, version, cb),
+  );
+  return { ops: snapshot.type ? toJson(snapshot.data).ops : EMPTY_DOCUMENT.ops, v: snapshot.v };
+}
+
+/** Replaces a document's content with one change, so its history keeps the earlier text. */
+export async function writeDocument(ctx: ServiceContext, fid: string, ops: DeltaOp[]): Promise<DocumentContent> {
+  await ensureDocument(ctx, fid);
+  const doc = collabOf(ctx).connection.get(DOCS, fid);
+  await call((cb) => doc.fetch(cb));
+  const change = richText.diff(doc.data, wholeLines(ops));
+  if (change.ops.length) await call((cb) => doc.submitOp(change, {}, cb));
+  return { ops: toJson(doc.data).ops, v: doc.version ?? 0 };
+}
+
+/**
+ * Applies changes a client made on top of `version` and never saw acknowledged (its in-flight change first,
+ * then its pending ones). They are transformed over what others did since; a change the service already
+ * holds (same src and seq) is not applied twice.
+ */
+export async function applyDocumentChanges(
+  ctx: ServiceContext,
+  fid: string,
+  version: number,
+  changes: CachedOp[],
+): Promise<DocumentContent> {
+  await ensureDocument(ctx, fid);
+  const base = Math.max(1, version);
+  const start = await readDocument(ctx, fid, base);
+  const { backend } = collabOf(ctx);
+  const connection = backend.connect(undefined, { service: true });
+  try {
+    const doc: Doc = connection.get(DOCS, fid);
+    restoreDocState(doc, { snapshot: applyAll(start, changes), version: base, inflightOp: null, pendingOps: changes });
+    await call((cb) => doc.fetch(cb));
+    await new Promise<void>((resolve) => doc.whenNothingPending(() => resolve()));
+    return { ops: toJson(doc.data).ops, v: doc.version ?? 0 };
+  } finally {
+    connection.close();
+  }
+}
+
+/** Editor documents always end with a line break; content from elsewhere may not. */
+function wholeLines(ops: DeltaOp[]): DeltaOp[] {
+  const last = ops[ops.length - 1];
+  const endsWithBreak = typeof last?.insert === 'string' && last.insert.endsWith('\n');
+  return endsWithBreak ? ops : [...ops, { insert: '\n' }];
+}

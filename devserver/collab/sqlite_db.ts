@@ -1,0 +1,84 @@
+import ShareDB from 'sharedb';
+import type { ServiceDb } from '../db';
+
+type Callback<T> = (err: Error | null, result?: T) => void;
+
+interface StoredSnapshot {
+  id: string;
+  v: number;
+  type: string | null;
+  data: unknown;
+  m: unknown;
+}
+
+interface StoredOp {
+  v: number;
+  m?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * ShareDB's database over the service's SQLite file, so documents and their op logs survive a restart.
+ * better-sqlite3 is synchronous; answers still go out on a later tick because ShareDB expects it.
+ */
+export class SqliteShareDb extends ShareDB.DB {
+  constructor(private readonly db: ServiceDb) {
+    super();
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS collab_snapshots (
+        collection TEXT NOT NULL, id TEXT NOT NULL, v INTEGER NOT NULL, type TEXT, data TEXT, meta TEXT,
+        PRIMARY KEY (collection, id));
+      CREATE TABLE IF NOT EXISTS collab_ops (
+        collection TEXT NOT NULL, id TEXT NOT NULL, v INTEGER NOT NULL, op TEXT NOT NULL,
+        PRIMARY KEY (collection, id, v));`);
+  }
+
+  override commit(collection: string, id: string, op: StoredOp, snapshot: StoredSnapshot, _options: unknown, callback: Callback<boolean>) {
+    let succeeded = false;
+    try {
+      this.db.transaction(() => {
+        // The op must be the next one of the log: a concurrent writer got there first otherwise.
+        if (snapshot.v !== this.version(collection, id) + 1) return;
+        this.db
+          .prepare('INSERT INTO collab_ops (collection, id, v, op) VALUES (?, ?, ?, ?)')
+          .run(collection, id, op.v, JSON.stringify(op));
+        this.db
+          .prepare('INSERT OR REPLACE INTO collab_snapshots (collection, id, v, type, data, meta) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(collection, id, snapshot.v, snapshot.type, JSON.stringify(snapshot.data ?? null), JSON.stringify(snapshot.m ?? null));
+        succeeded = true;
+      })();
+    } catch (err) {
+      return later(() => callback(err as Error));
+    }
+    later(() => callback(null, succeeded));
+  }
+
+  override getSnapshot(collection: string, id: string, fields: { $submit?: boolean } | null, options: { metadata?: boolean } | null, callback: Callback<StoredSnapshot>) {
+    const withMeta = Boolean(fields?.$submit || options?.metadata);
+    const row = this.db
+      .prepare('SELECT v, type, data, meta FROM collab_snapshots WHERE collection = ? AND id = ?')
+      .get(collection, id) as { v: number; type: string | null; data: string; meta: string } | undefined;
+    const snapshot = row
+      ? { id, v: row.v, type: row.type, data: JSON.parse(row.data), m: withMeta ? JSON.parse(row.meta) : null }
+      : { id, v: this.version(collection, id), type: null, data: undefined, m: null };
+    later(() => callback(null, snapshot));
+  }
+
+  override getOps(collection: string, id: string, from: number | null, to: number | null, options: { metadata?: boolean } | null, callback: Callback<StoredOp[]>) {
+    const rows = this.db
+      .prepare('SELECT op FROM collab_ops WHERE collection = ? AND id = ? AND v >= ? AND v < ? ORDER BY v')
+      .all(collection, id, from ?? 0, to ?? Number.MAX_SAFE_INTEGER) as { op: string }[];
+    const ops = rows.map((r) => JSON.parse(r.op) as StoredOp);
+    if (!options?.metadata) for (const op of ops) delete op.m;
+    later(() => callback(null, ops));
+  }
+
+  private version(collection: string, id: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM collab_ops WHERE collection = ? AND id = ?')
+      .get(collection, id) as { n: number };
+    return row.n;
+  }
+}
+
+const later = (fn: () => void) => setImmediate(fn);

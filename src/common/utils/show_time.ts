@@ -1,0 +1,35 @@
+import { format } from 'date-fns';
+
+function dayOfYear(date: Date): number {
+  const start = new Date(date.getFullYear(), 0, 1);
+  // Whole local days since 1 January; rounding absorbs a daylight-saving hour.
+  return Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000) + 1;
+}
+
+function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The relative time label of list cells, in local time: "刚刚" under a minute (and for the future),
+ * "HH:mm" today, "昨天HH:mm", "前天HH:mm", "M月d日" within the year, else "yyyy年M月d日".
+ */
+export function getShowTime(time: number, now: number = Date.now()): string {
+  if (now - time < 60_000) return '刚刚';
+  const t = new Date(time);
+  const today = new Date(now);
+  const hm = format(t, 'HH:mm');
+  if (time !== 0 && isSameDay(t, today)) return hm;
+  const sameYear = t.getFullYear() === today.getFullYear();
+  const dayGap = dayOfYear(today) - dayOfYear(t);
+  const newYearsEve =
+    t.getFullYear() === today.getFullYear() - 1 &&
+    t.getMonth() === 11 &&
+    t.getDate() === 31 &&
+    today.getMonth() === 0 &&
+    today.getDate() === 1;
+  if ((sameYear && dayGap === 1) || newYearsEve) return `昨天${hm}`;
+  if (sameYear && dayGap === 2) return `前天${hm}`;
+  if (sameYear) return format(t, 'M月d日');
+  return format(t, 'yyyy年M月d日');
+}

@@ -1,0 +1,103 @@
+import { IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
+import type { ReorderEndCustomEvent, ReorderMoveCustomEvent } from '@ionic/react';
+import { reorderThree } from 'ionicons/icons';
+import { isValidElement, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+
+export interface ReorderableListView2Props {
+  /** Each row must carry a key. */
+  itemBuilder: (index: number) => ReactElement;
+  itemCount: number;
+  /** `newIndex` counts positions before the row is taken out, so moving a row one down gives index + 2. */
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  /** Decorates the row while it is dragged; by default it is raised on a shadow. */
+  proxyDecorator?: (row: ReactNode, index: number) => ReactNode;
+  /** The view of a row's drag handle; by default a drag-handle icon. */
+  dragHandleBuilder?: () => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const handleStyle: CSSProperties = {
+  position: 'absolute',
+  insetInlineEnd: 8,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  margin: 0,
+};
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * A vertical list whose rows are dragged by their handle from the first touch; the rest of a row starts
+ * no drag. It always scrolls, even when its rows fit. Screen readers get move actions per row.
+ */
+export function ReorderableListView2({
+  itemBuilder,
+  itemCount,
+  onReorder,
+  proxyDecorator,
+  dragHandleBuilder,
+  className,
+  style,
+}: ReorderableListView2Props) {
+  const [dragging, setDragging] = useState<number | null>(null);
+
+  const move = (from: number, to: number) => {
+    if (to === from) return;
+    onReorder(from, to);
+  };
+
+  const onMove = (event: ReorderMoveCustomEvent) => {
+    if (dragging === null) setDragging(event.detail.from);
+  };
+
+  const onEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    setDragging(null);
+    // The list is rebuilt from the caller's data, so the group must not move the element itself.
+    event.detail.complete(false);
+    if (to === undefined || to === null || to === from) return;
+    move(from, to > from ? to + 1 : to);
+  };
+
+  const rows = Array.from({ length: itemCount }, (_, index) => {
+    const row = itemBuilder(index);
+    if (!isValidElement(row) || row.key === null) throw new Error('ReorderableListView2: every row needs a key');
+    const content = dragging === index ? (proxyDecorator ? proxyDecorator(row, index) : row) : row;
+    return (
+      <div key={row.key} className="reorderable-row" style={{ position: 'relative' }} data-index={index}>
+        {content}
+        <IonReorder style={handleStyle}>{dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}</IonReorder>
+        <div style={visuallyHidden}>
+          {index > 0 && (
+            <>
+              <button type="button" onClick={() => move(index, 0)}>移到顶部</button>
+              <button type="button" onClick={() => move(index, index - 1)}>上移</button>
+            </>
+          )}
+          {index < itemCount - 1 && (
+            <>
+              <button type="button" onClick={() => move(index, index + 2)}>下移</button>
+              <button type="button" onClick={() => move(index, itemCount)}>移到底部</button>
+            </>
+          )}
+        </div>
+      </div>
+    );
+  });
+
+  return (
+    <div className={className} style={{ overflowY: 'scroll', height: '100%', ...style }}>
+      <IonReorderGroup disabled={false} onIonReorderMove={onMove} onIonReorderEnd={onEnd}>
+        {rows}
+      </IonReorderGroup>
+    </div>
+  );
+}
