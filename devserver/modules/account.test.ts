@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerAccount, serviceCall, smsCode, type TestAccount } from '../../test/accounts';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { SMS_MAX_TRIES } from '../sms';
+import { objectStore } from './object_store';
 
 let server: RunningDevServer;
 let origin: string;
@@ -203,9 +205,12 @@ describe('profile', () => {
 });
 
 describe('account deletion and achievements', () => {
-  it('deletes the account with its phrases and head photo, after which its phone can register anew', async () => {
+  it('deletes the account with its phrases and stored objects, after which its phone can register anew', async () => {
     const account = await registerAccount(origin, phone());
     await call('POST', '/api/fs/fastInput/phrase', { body: { phrase: '落霞' }, token: account.accessToken });
+    const store = objectStore(server.server.ctx);
+    const objectId = `image/${randomUUID()}.png`;
+    store.put(account.uid, objectId, Buffer.from('picture'));
     const summary = await call('GET', '/api/user/accountCancel/account', { token: account.accessToken });
     expect(summary.data).toEqual({ nickname: '测试作者', collectionCountDesc: '0个作品集', articleCountDesc: '0篇文章', fileCount: 0 });
 
@@ -215,6 +220,7 @@ describe('account deletion and achievements', () => {
     const { db } = server.server.ctx;
     expect(db.prepare('SELECT COUNT(*) AS n FROM account WHERE uid = ?').get(account.uid)).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM phrase WHERE owner = ?').get(account.uid)).toEqual({ n: 0 });
+    expect(store.get(account.uid, objectId)).toBeUndefined();
     expect((await profile(account.accessToken)).code).toBe(40101);
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 1, telnum: account.telnum } })).code).toBe(0);
   });

@@ -44,7 +44,7 @@ function loginReply(ctx: ServiceContext, account: AccountRow, authType: string) 
 type Body = Record<string, unknown> | undefined;
 type Guarded = AccountRow | Envelope<null>;
 
-function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
+async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   const { app } = ctx;
   const smsFail = (failure: { code: number; message: string } | null) =>
     failure ? fail(failure.code, failure.message) : null;
@@ -221,7 +221,7 @@ function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     });
   });
 
-  registerHeadPhoto(ctx, signedIn);
+  await registerHeadPhoto(ctx, signedIn);
 
   // Test hooks: the last code sent, and making a code expire without waiting.
   app.get<{ Querystring: { telnum?: string; type?: string } }>('/__test/sms', async (req) =>
@@ -235,9 +235,8 @@ function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
 
 export const accountModule: ServiceModule = {
   name: 'account',
-  register(ctx) {
+  async register(ctx) {
     createAccountTable(ctx);
-    const sms = new SmsCodes(ctx);
-    registerRoutes(ctx, sms);
+    await registerRoutes(ctx, new SmsCodes(ctx));
   },
 };

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { AccountRow } from '../accounts';
 import { revokeTokens } from '../auth';
 import type { ServiceContext } from '../context';
@@ -24,6 +26,8 @@ export function deleteAccountData(ctx: ServiceContext, account: AccountRow): voi
     for (const { table, column } of owned) ctx.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(account.uid);
     ctx.db.prepare('DELETE FROM sms_code WHERE telnum = ?').run(account.telnum);
   })();
+  // The object store keeps each account's files in a folder named by its uid.
+  rmSync(resolve(ctx.options.dataDir, 'objects', String(Math.trunc(account.uid))), { recursive: true, force: true });
 }
 
 export interface WorksSummary {

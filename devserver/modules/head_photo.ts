@@ -27,12 +27,12 @@ interface HeadRow {
 }
 
 /** The head-photo upload (multipart PUT) and the plain GET that serves the photo. */
-export function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: FastifyRequest) => AccountRow | Envelope<null>): void {
+export async function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: FastifyRequest) => AccountRow | Envelope<null>): Promise<void> {
   const { db } = ctx;
   db.exec('CREATE TABLE IF NOT EXISTS head_photo (uid INTEGER PRIMARY KEY, file TEXT NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL)');
 
   // The multipart parser stays inside this plugin, so no other route accepts multipart bodies.
-  ctx.app.register(async (scope) => {
+  await ctx.app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BYTES + 64 * 1024 }, (req, body, done) => {
       new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': req.headers['content-type'] ?? '' } })
         .formData()
