@@ -1,32 +1,24 @@
 import type { FastifyRequest } from 'fastify';
+import { authenticate } from './auth';
 import type { ServiceContext } from './context';
-import { fail, type Envelope } from './envelope';
-import { verifyAccessToken } from './auth';
+import type { Envelope } from './envelope';
 
 export interface Session {
   /** 0 for a guest. */
   uid: number;
 }
 
-// The app sends the bare access token, no scheme word.
-const tokenOf = (req: FastifyRequest) => {
-  const value = req.headers.authorization;
-  return typeof value === 'string' && value !== '' ? value : null;
-};
+type Refusal = Envelope<null>;
+const refusal = (r: { code: number; message: string }): Refusal => ({ code: r.code, message: r.message, data: null });
 
-/** Who sends the request: a guest without a token; a failure envelope for a token that is no longer good. */
-export function sessionOf(ctx: ServiceContext, req: FastifyRequest): Session | Envelope<null> {
-  const token = tokenOf(req);
-  if (!token) return { uid: 0 };
-  const verdict = verifyAccessToken(ctx, token);
-  if (verdict === 'expired') return fail(40102, '登录已过期');
-  if (verdict === 'invalid') return fail(40101, '登录已失效，请重新登录');
-  return { uid: verdict.uid };
+/** Who sends the request: a guest when no token comes with it, else the token's account or its refusal. */
+export function sessionOf(ctx: ServiceContext, req: FastifyRequest): Session | Refusal {
+  if (!req.headers.authorization) return { uid: 0 };
+  return requireUser(ctx, req);
 }
 
-/** As `sessionOf`, for calls that need an account. */
-export function requireUser(ctx: ServiceContext, req: FastifyRequest): Session | Envelope<null> {
-  const session = sessionOf(ctx, req);
-  if ('code' in session) return session;
-  return session.uid === 0 ? fail(40100, '请先登录') : session;
+/** The account of a call that needs a login, or the code that refuses it. */
+export function requireUser(ctx: ServiceContext, req: FastifyRequest): Session | Refusal {
+  const result = authenticate(ctx, req);
+  return 'code' in result ? refusal(result) : result;
 }

@@ -53,11 +53,11 @@ describe('registration and login', () => {
   it('keeps only a salted hash of the password', async () => {
     const a = await registerAccount(origin, phone(), 'same-pass1');
     const b = await registerAccount(origin, phone(), 'same-pass1');
-    const rows = server.server.ctx.db.prepare('SELECT password_hash FROM account WHERE uid IN (?, ?)').all(a.uid, b.uid) as {
-      password_hash: string;
+    const rows = server.server.ctx.db.prepare('SELECT pwd_hash FROM accounts WHERE uid IN (?, ?)').all(a.uid, b.uid) as {
+      pwd_hash: string;
     }[];
-    expect(rows.map((r) => r.password_hash)).not.toContain('same-pass1');
-    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    expect(rows.map((r) => r.pwd_hash)).not.toContain('same-pass1');
+    expect(rows[0].pwd_hash).not.toBe(rows[1].pwd_hash);
   });
 
   it.each([
@@ -218,7 +218,7 @@ describe('account deletion and achievements', () => {
     expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token: account.accessToken })).code).toBe(0);
 
     const { db } = server.server.ctx;
-    expect(db.prepare('SELECT COUNT(*) AS n FROM account WHERE uid = ?').get(account.uid)).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE uid = ?').get(account.uid)).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM phrase WHERE owner = ?').get(account.uid)).toEqual({ n: 0 });
     expect(store.get(account.uid, objectId)).toBeUndefined();
     expect((await profile(account.accessToken)).code).toBe(40101);

@@ -1,17 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { PHONE_PATTERN, accountCreateTime, updateAccount } from '../account_store';
 import {
-  PHONE_PATTERN,
-  accountByPhone,
-  accountByUid,
+  checkPassword,
   createAccount,
-  createAccountTable,
-  profileOf,
-  updateAccount,
-  type AccountRow,
-} from '../accounts';
-import { issueTokens, revokeTokens } from '../auth';
+  createAuthTables,
+  findAccount,
+  findAccountByMobile,
+  hashPassword,
+  loginReply,
+  revokeTokens,
+  type Account,
+} from '../auth';
 import type { ServiceContext, ServiceModule } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
-import { hashPassword, passwordRuleError, verifyPassword } from '../password';
+import { passwordRuleError } from '../password_rule';
 import { requireUser } from '../session';
 import { SMS_TYPE, SmsCodes } from '../sms';
 import { deleteAccountData, worksSummary } from './account_data';
@@ -37,22 +39,18 @@ const nicknameOk = (nickname: string) => {
   return length >= 2 && length <= 11;
 };
 
-function loginReply(ctx: ServiceContext, account: AccountRow, authType: string) {
-  return ok({ uid: account.uid, authType, token: issueTokens(ctx, account.uid) });
-}
-
 type Body = Record<string, unknown> | undefined;
-type Guarded = AccountRow | Envelope<null>;
+type Guarded = Account | Envelope<null>;
 
 async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   const { app } = ctx;
   const smsFail = (failure: { code: number; message: string } | null) =>
     failure ? fail(failure.code, failure.message) : null;
   /** The signed-in account of the request. */
-  const signedIn = (req: Parameters<typeof requireUser>[1]): Guarded => {
+  const signedIn = (req: FastifyRequest): Guarded => {
     const session = requireUser(ctx, req);
     if ('code' in session) return session;
-    return accountByUid(ctx, session.uid) ?? fail(40101, '账号不存在，请重新登录');
+    return findAccount(ctx, session.uid) ?? fail(40106, '账号不存在，请重新登录');
   };
 
   app.post<{ Body: Body }>('/api/user/registLogin/userLogin', async (req) => {
@@ -60,11 +58,11 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const pwd = text(req.body?.pwd);
     if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
     if (!pwd) return AccountError.wrongPassword;
-    const account = accountByPhone(ctx, telnum);
+    const account = findAccountByMobile(ctx, telnum);
     if (!account) return AccountError.wrongPassword;
-    if (account.password_hash === null) return AccountError.noPassword;
-    if (!(await verifyPassword(pwd, account.password_hash))) return AccountError.wrongPassword;
-    return loginReply(ctx, account, 'pwd');
+    if (account.pwdHash === null) return AccountError.noPassword;
+    if (!checkPassword(account.pwdHash, pwd)) return AccountError.wrongPassword;
+    return ok(loginReply(ctx, account.uid));
   });
 
   // An SMS login of an unknown phone opens an account without a password.
@@ -75,7 +73,8 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     if (!smscode) return AccountError.badParams;
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.login], true));
     if (refused) return refused;
-    return loginReply(ctx, accountByPhone(ctx, telnum) ?? createAccount(ctx, { telnum }), 'sms');
+    const account = findAccountByMobile(ctx, telnum) ?? createAccount(ctx, { mobile: telnum });
+    return ok(loginReply(ctx, account.uid));
   });
 
   app.get<{ Querystring: { type?: string; telnum?: string } }>('/api/user/sms/getVerifyCode', async (req) => {
@@ -83,13 +82,13 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const telnum = req.query.telnum ?? '';
     if (!(Object.values(SMS_TYPE) as number[]).includes(type)) return AccountError.badSmsType;
     if (!PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
-    const owner = accountByPhone(ctx, telnum);
+    const owner = findAccountByMobile(ctx, telnum);
     if ((type === SMS_TYPE.register || type === SMS_TYPE.newPhone) && owner) return AccountError.phoneTaken;
     if (type === SMS_TYPE.findPwd && !owner) return AccountError.unknownPhone;
     if (type === SMS_TYPE.identity) {
       const account = signedIn(req);
       if ('code' in account) return account;
-      if (account.telnum !== telnum) return AccountError.notYourPhone;
+      if (account.mobile !== telnum) return AccountError.notYourPhone;
     }
     return smsFail(sms.send(telnum, type)) ?? ok(null);
   });
@@ -110,10 +109,10 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     if (!nicknameOk(nickname)) return AccountError.badNickname;
     const rule = passwordRuleError(pwd);
     if (rule) return fail(10027, rule);
-    if (accountByPhone(ctx, telnum)) return AccountError.phoneTaken;
+    if (findAccountByMobile(ctx, telnum)) return AccountError.phoneTaken;
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.register], true));
     if (refused) return refused;
-    createAccount(ctx, { telnum, nickname, passwordHash: await hashPassword(pwd) });
+    createAccount(ctx, { mobile: telnum, nickname, pwd });
     return ok(null);
   });
 
@@ -124,11 +123,11 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     if (!smscode || newpwd === null) return AccountError.badParams;
     const rule = passwordRuleError(newpwd);
     if (rule) return fail(10027, rule);
-    const account = accountByPhone(ctx, telnum);
+    const account = findAccountByMobile(ctx, telnum);
     if (!account) return AccountError.unknownPhone;
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.findPwd], true));
     if (refused) return refused;
-    updateAccount(ctx, account.uid, { password_hash: await hashPassword(newpwd) });
+    updateAccount(ctx, account.uid, { pwd_hash: hashPassword(newpwd) });
     revokeTokens(ctx, account.uid);
     return ok(null);
   });
@@ -138,12 +137,12 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     if ('code' in account) return account;
     const [telnum, smscode, newpwd] = ['telnum', 'smscode', 'newpwd'].map((k) => text(req.body?.[k]));
     if (!smscode || newpwd === null || req.body?.type !== 'change') return AccountError.badParams;
-    if (telnum !== account.telnum) return AccountError.notYourPhone;
+    if (telnum !== account.mobile) return AccountError.notYourPhone;
     const rule = passwordRuleError(newpwd);
     if (rule) return fail(10027, rule);
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.identity], true));
     if (refused) return refused;
-    updateAccount(ctx, account.uid, { password_hash: await hashPassword(newpwd) });
+    updateAccount(ctx, account.uid, { pwd_hash: hashPassword(newpwd) });
     revokeTokens(ctx, account.uid);
     return ok(null);
   });
@@ -155,23 +154,23 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
       text(req.body?.[k]),
     );
     if (!smscode || !smscodeOld) return AccountError.badParams;
-    if (telnumOld !== account.telnum) return AccountError.notYourPhone;
+    if (telnumOld !== account.mobile) return AccountError.notYourPhone;
     if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
-    if (accountByPhone(ctx, telnum)) return AccountError.phoneTaken;
+    if (findAccountByMobile(ctx, telnum)) return AccountError.phoneTaken;
     // Both codes are checked before either is used up, so one wrong code leaves the other valid.
     const refused =
       smsFail(sms.check(telnumOld, smscodeOld, [SMS_TYPE.identity], false)) ??
       smsFail(sms.check(telnum, smscode, [SMS_TYPE.newPhone], true));
     if (refused) return refused;
     sms.check(telnumOld, smscodeOld, [SMS_TYPE.identity], true);
-    updateAccount(ctx, account.uid, { telnum });
+    updateAccount(ctx, account.uid, { mobile: telnum });
     revokeTokens(ctx, account.uid);
     return ok(null);
   });
 
   app.get('/api/user/userInfo/getUserInfo', async (req) => {
     const account = signedIn(req);
-    return 'code' in account ? account : ok(profileOf(account));
+    return 'code' in account ? account : ok(account);
   });
 
   app.put<{ Body: Body }>('/api/user/userInfo/updateUserInfo', async (req) => {
@@ -211,7 +210,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const account = signedIn(req);
     if ('code' in account) return account;
     const works = worksSummary(ctx, account.uid);
-    const days = Math.floor((Date.now() - account.created_at) / 86_400_000) + 1;
+    const days = Math.floor((Date.now() - accountCreateTime(ctx, account.uid)) / 86_400_000) + 1;
     return ok({
       nickname: account.nickname,
       days,
@@ -236,7 +235,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
 export const accountModule: ServiceModule = {
   name: 'account',
   async register(ctx) {
-    createAccountTable(ctx);
+    createAuthTables(ctx);
     await registerRoutes(ctx, new SmsCodes(ctx));
   },
 };

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { AccountRow } from '../accounts';
+import type { Account } from '../auth';
 import { revokeTokens } from '../auth';
 import type { ServiceContext } from '../context';
 
@@ -9,7 +9,7 @@ const OWNER_COLUMNS = ['owner', 'uid'];
 /** Tables with a column naming the account that owns a row; every module's tables count. */
 function ownedTables(ctx: ServiceContext): { table: string; column: string }[] {
   const tables = ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'accounts'")
     .all() as { name: string }[];
   return tables.flatMap(({ name }) => {
     const columns = ctx.db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[];
@@ -18,13 +18,14 @@ function ownedTables(ctx: ServiceContext): { table: string; column: string }[] {
   });
 }
 
-/** Removes the account and every row any module keeps for it, in one transaction. */
-export function deleteAccountData(ctx: ServiceContext, account: AccountRow): void {
+/** Removes the account and every row any module keeps for it, in one transaction; the account row goes last. */
+export function deleteAccountData(ctx: ServiceContext, account: Account): void {
   revokeTokens(ctx, account.uid);
   const owned = ownedTables(ctx);
   ctx.db.transaction(() => {
     for (const { table, column } of owned) ctx.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(account.uid);
-    ctx.db.prepare('DELETE FROM sms_code WHERE telnum = ?').run(account.telnum);
+    ctx.db.prepare('DELETE FROM sms_code WHERE telnum = ?').run(account.mobile);
+    ctx.db.prepare('DELETE FROM accounts WHERE uid = ?').run(account.uid);
   })();
   // The object store keeps each account's files in a folder named by its uid.
   rmSync(resolve(ctx.options.dataDir, 'objects', String(Math.trunc(account.uid))), { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { profileOf, updateAccount, type AccountRow } from '../accounts';
+import { updateAccount } from '../account_store';
+import type { Account } from '../auth';
 import type { ServiceContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 
@@ -27,7 +28,7 @@ interface HeadRow {
 }
 
 /** The head-photo upload (multipart PUT) and the plain GET that serves the photo. */
-export async function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: FastifyRequest) => AccountRow | Envelope<null>): Promise<void> {
+export async function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: FastifyRequest) => Account | Envelope<null>): Promise<void> {
   const { db } = ctx;
   db.exec('CREATE TABLE IF NOT EXISTS head_photo (uid INTEGER PRIMARY KEY, file TEXT NOT NULL, mime TEXT NOT NULL, bytes BLOB NOT NULL)');
 
@@ -49,12 +50,12 @@ export async function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: Fas
       const kind = KINDS.find((k) => k.magic(bytes));
       if (!kind) return HeadError.notPicture;
       // A new stamp and a new file name at every upload, so devices fetch the new photo.
-      const stamp = Math.max(Date.now(), account.head_modified + 1);
+      const stamp = Math.max(Date.now(), account.headModified + 1);
       const name = `${stamp}.${kind.ext}`;
       db.prepare('INSERT OR REPLACE INTO head_photo (uid, file, mime, bytes) VALUES (?, ?, ?, ?)').run(account.uid, name, kind.mime, bytes);
       const url = `${ctx.origin()}/headphoto/${account.uid}/${name}`;
       updateAccount(ctx, account.uid, { head_photo_url: url, head_modified: stamp });
-      return ok(profileOf({ ...account, head_photo_url: url, head_modified: stamp }));
+      return ok({ ...account, headPhotoUrl: url, headModified: stamp });
     });
   });
 
