@@ -1,6 +1,9 @@
 import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
-import { type as richText } from 'rich-text';
+// The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
+import richTextModule from 'rich-text';
+
+const richText = richTextModule.type;
 import type { ServiceContext } from '../context';
 import { SqliteShareDb } from './sqlite_db';
 import {
