@@ -2,7 +2,7 @@ import type { ServiceModule } from './context';
 import { healthModule } from './modules/health';
 import { collabModule } from './modules/collab';
 import { ossModule } from './modules/oss';
-import { accountModule } from './modules/account';
+import { accountCallsModule } from './modules/account_calls';
 import { phraseModule } from './modules/phrase';
 
 // Every part of the local service, in the order their tables are created.
@@ -10,6 +10,6 @@ export const serviceModules: ServiceModule[] = [
   healthModule,
   collabModule,
   ossModule,
-  accountModule,
+  accountCallsModule,
   phraseModule,
 ];

@@ -39,21 +39,18 @@ export interface WorksSummary {
   wordsToday: number;
 }
 
-/** Counts of the account's works, for the deletion summary and the achievements. */
+/** Counts of the account's works outside the recycle bin, for the deletion summary and the achievements. */
 export function worksSummary(ctx: ServiceContext, uid: number, now = Date.now()): WorksSummary {
-  const fs = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'fs'").get();
-  if (!fs) return { collections: 0, articles: 0, total: 0, words: 0, wordsToday: 0 };
   const startOfDay = new Date(now).setHours(0, 0, 0, 0);
-  const row = ctx.db
+  return ctx.db
     .prepare(
       `SELECT
-        COALESCE(SUM(type = 1 AND folderType = 'collection'), 0) AS collections,
-        COALESCE(SUM(type = 2 AND docType = 'article'), 0) AS articles,
-        COALESCE(SUM(type = 1 AND folderType = 'collection' OR type = 2 AND docType = 'article' OR type = 1 AND folderType = 'folder'), 0) AS total,
-        COALESCE(SUM(CASE WHEN type = 2 THEN wordCount END), 0) AS words,
-        COALESCE(SUM(CASE WHEN type = 2 AND createTime >= ? THEN wordCount END), 0) AS wordsToday
-      FROM fs WHERE owner = ? AND status = 1`,
+        COALESCE(SUM(type = 1 AND folder_type = 'collection'), 0) AS collections,
+        COALESCE(SUM(type = 2 AND doc_type = 'article'), 0) AS articles,
+        COUNT(*) AS total,
+        COALESCE(SUM(CASE WHEN type = 2 THEN word_count END), 0) AS words,
+        COALESCE(SUM(CASE WHEN type = 2 AND create_time >= ? THEN word_count END), 0) AS wordsToday
+      FROM fs WHERE owner = ? AND deleted = 0`,
     )
     .get(startOfDay, uid) as WorksSummary;
-  return row;
 }

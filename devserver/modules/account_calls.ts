@@ -168,11 +168,6 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     return ok(null);
   });
 
-  app.get('/api/user/userInfo/getUserInfo', async (req) => {
-    const account = signedIn(req);
-    return 'code' in account ? account : ok(account);
-  });
-
   app.put<{ Body: Body }>('/api/user/userInfo/updateUserInfo', async (req) => {
     const account = signedIn(req);
     if ('code' in account) return account;
@@ -232,8 +227,9 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   });
 }
 
-export const accountModule: ServiceModule = {
-  name: 'account',
+/** The account calls of the app: login, SMS codes, registration, passwords, phone, profile, deletion. */
+export const accountCallsModule: ServiceModule = {
+  name: 'account-calls',
   async register(ctx) {
     createAuthTables(ctx);
     await registerRoutes(ctx, new SmsCodes(ctx));
