@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../../../test/preferences';
+import { memoryPreferences } from '../../../../test/sync_fixtures';
 import { Global } from '../../../common/global';
-import { SpHelper } from '../../../common/utils/sp_helper';
+import { SpHelper, type PreferencesStore } from '../../../common/utils/sp_helper';
 import { PrivacyHelper } from './privacy_helper';
 
-let store: MemoryPreferences;
+let store: PreferencesStore;
 const onPrivacyConfirm = vi.spyOn(Global, 'onPrivacyConfirm');
 
 beforeEach(async () => {
-  store = new MemoryPreferences();
+  store = memoryPreferences();
   await SpHelper.init(store);
   onPrivacyConfirm.mockReset().mockResolvedValue(true);
 });
@@ -17,7 +17,7 @@ describe('PrivacyHelper.confirmPrivacy', () => {
   it('starts the consent-gated services only the first time full consent is given', async () => {
     await PrivacyHelper.confirmPrivacy();
     await PrivacyHelper.confirmPrivacy();
-    expect(store.values.get('key_confirm_privacy0')).toBe('true');
+    expect(await store.get({ key: 'key_confirm_privacy0' })).toEqual({ value: 'true' });
     expect(onPrivacyConfirm).toHaveBeenCalledTimes(1);
   });
 
@@ -30,7 +30,7 @@ describe('PrivacyHelper.confirmPrivacy', () => {
   });
 
   it('fails without starting anything when the flag cannot be stored', async () => {
-    store.failWrites = new Error('disk full');
+    await SpHelper.init({ ...store, set: () => Promise.reject(new Error('disk full')) });
     await expect(PrivacyHelper.confirmPrivacy()).rejects.toThrow('disk full');
     expect(onPrivacyConfirm).not.toHaveBeenCalled();
   });
