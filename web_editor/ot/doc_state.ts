@@ -3,7 +3,7 @@ import { type as richText } from 'rich-text';
 
 /** One Delta operation component, as quill-delta writes it in JSON. */
 export interface DeltaOp {
-  insert?: unknown;
+  insert?: string | Record<string, unknown>;
   delete?: number;
   retain?: number | Record<string, unknown>;
   attributes?: Record<string, unknown>;
@@ -56,7 +56,7 @@ export const toJson = (delta: unknown): DeltaJson => ({
 
 /** Applies changes to a document, in order. */
 export function applyAll(base: DeltaJson, changes: DeltaJson[]): DeltaJson {
-  return toJson(changes.reduce<unknown>((doc, change) => richText.apply(doc, change.ops), base.ops));
+  return toJson(changes.reduce<unknown>((doc, change) => richText.apply(doc, change.ops), base));
 }
 
 const cachedOp = (queued: QueuedOp): CachedOp => {
