@@ -12,3 +12,6 @@ export const wssOrigin: string = serviceOrigin.replace(/^http/, 'ws');
  * `window.__appTest` in every build but a release build, so development and end-to-end runs can drive them.
  */
 export const testHooksEnabled: boolean = import.meta.env.VITE_RELEASE !== '1';
+
+/** Release builds print only error lines and show no debug banner. */
+export const isRelease: boolean = import.meta.env.VITE_RELEASE === '1';

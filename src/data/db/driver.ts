@@ -61,44 +61,44 @@ export class QueuedDriver implements SqlDriver {
   constructor(private readonly _engine: SqlEngine) {}
 
   execute(sql: string): Promise<void> {
-    return this._enqueue(async () => {
+    return this.enqueue(async () => {
       await this._engine.exec(sql);
     });
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this._enqueue(async () => this._engine.run(sql, params));
+    return this.enqueue(async () => this._engine.run(sql, params));
   }
 
   runMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
-    return this._enqueue(async () => (paramLists.length ? this._engine.runMany(sql, paramLists) : []));
+    return this.enqueue(async () => (paramLists.length ? this._engine.runMany(sql, paramLists) : []));
   }
 
   query<T = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this._enqueue(async () => (await this._engine.all(sql, params)) as T[]);
+    return this.enqueue(async () => (await this._engine.all(sql, params)) as T[]);
   }
 
   transaction<T>(body: (tx: SqlDriver) => Promise<T>): Promise<T> {
-    return this._enqueue(() => new TransactionScope(this._engine, 0).wrap(body));
+    return this.enqueue(() => new TransactionScope(this._engine, 0).wrap(body));
   }
 
   getUserVersion(): Promise<number> {
-    return this._enqueue(() => readUserVersion(this._engine));
+    return this.enqueue(() => readUserVersion(this._engine));
   }
 
   setUserVersion(version: number): Promise<void> {
-    return this._enqueue(() => writeUserVersion(this._engine, version));
+    return this.enqueue(() => writeUserVersion(this._engine, version));
   }
 
   close(): Promise<void> {
-    const closing = this._enqueue(async () => {
+    const closing = this.enqueue(async () => {
       await this._engine.close();
     });
     this._closed = true;
     return closing;
   }
 
-  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+  protected enqueue<T>(task: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new DriverClosedError());
     const result = this._tail.then(task);
     // The queue goes on after a failed call; the failure belongs to its caller alone.

@@ -98,9 +98,9 @@ export function describeDriverContract(name: string, open: () => Promise<SqlDriv
     });
 
     it('refuses calls after close', async () => {
-      const other = await open();
-      await other.close();
-      await expect(other.query('SELECT 1')).rejects.toThrow(/closed/);
+      await db.close();
+      await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
+      db = await open();
     });
   });
 }

@@ -1,0 +1,3 @@
+import { startSqliteWorker } from './sqlite_worker_core';
+
+startSqliteWorker();
