@@ -10,7 +10,7 @@ import { RawEvent } from './editor/raw_events';
 let editor: PageEditor | null = null;
 const link = await connectToHost((method, args) => {
   const command = editor?.commands[method];
-  if (!command) throw new MissingPluginException(method, 'editor');
+  if (!command) throw new MissingPluginException(`${method} is not an editor command`);
   return command(args);
 });
 editor = new PageEditor(document.getElementById('editor')!, link.emit);

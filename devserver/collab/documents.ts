@@ -1,20 +1,17 @@
 import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
-// The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
-import richTextModule from 'rich-text';
 import type { ServiceContext } from '../context';
 import { SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
   EMPTY_DOCUMENT,
   restoreDocState,
+  richText,
   toJson,
   type CachedOp,
   type DeltaJson,
   type DeltaOp,
 } from '../../web_editor/ot/doc_state';
-
-const richText = richTextModule.type;
 
 export type { CachedOp, DeltaJson, DeltaOp };
 

@@ -63,7 +63,7 @@ function link(init: PlatformViewInit, channel: MethodChannel, onCommand: Command
       case 'canGoBack':
         return false;
       default:
-        throw new MissingPluginException(call.method, init.channel);
+        throw new MissingPluginException(`${call.method} is not implemented by the page`);
     }
   });
   void quietly(channel.invokeMethod('onPageStarted', { url: window.location.href }));

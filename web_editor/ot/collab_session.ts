@@ -1,7 +1,6 @@
 import { Connection, type Doc } from 'sharedb/lib/client';
 import ShareDBClient from 'sharedb/lib/client';
-import { type as richText } from 'rich-text';
-import { EMPTY_DOCUMENT, readDocState, restoreDocState, toJson, type DeltaJson, type DocState } from './doc_state';
+import { EMPTY_DOCUMENT, readDocState, restoreDocState, richText, toJson, type DeltaJson, type DocState } from './doc_state';
 
 ShareDBClient.types.register(richText as unknown as Parameters<typeof ShareDBClient.types.register>[0]);
 

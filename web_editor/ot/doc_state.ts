@@ -2,7 +2,8 @@ import type { Doc } from 'sharedb/lib/client';
 // The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
 import richTextModule from 'rich-text';
 
-const richText = richTextModule.type;
+/** The rich-text OT type the service and every client share. */
+export const richText = richTextModule.type;
 
 /** One Delta operation component, as quill-delta writes it in JSON. */
 export interface DeltaOp {

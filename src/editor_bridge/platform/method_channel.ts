@@ -21,11 +21,14 @@ export class PlatformException extends Error {
 
 /** The other side has no handler for the method. */
 export class MissingPluginException extends Error {
-  constructor(method: string, channel: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
+  constructor(message: string) {
+    super(message);
     this.name = 'MissingPluginException';
   }
 }
+
+const notFound = (method: string, channel: string) =>
+  new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
 
 export interface MethodCall {
   method: string;
@@ -48,10 +51,21 @@ export class MethodChannel {
 
   constructor(
     readonly name: string,
-    private readonly port: MessagePort,
+    private port: MessagePort,
     private readonly options: MethodChannelOptions = {},
   ) {
-    port.onmessage = (event: MessageEvent<WireMessage>) => void this.receive(event.data);
+    this.listen();
+  }
+
+  /** Carries on over a new port, after the page behind it was loaded again. */
+  rebind(port: MessagePort) {
+    this.port.onmessage = null;
+    this.port = port;
+    this.listen();
+  }
+
+  private listen() {
+    this.port.onmessage = (event: MessageEvent<WireMessage>) => void this.receive(event.data);
   }
 
   /** Sends a call at once and completes with the reply. */
@@ -82,7 +96,7 @@ export class MethodChannel {
     if (message.t === 'ok') pending.resolve(message.result);
     else if (message.t === 'err') pending.reject(new PlatformException(message.code, message.message, message.details));
     else if (this.options.missingAsNull) pending.resolve(null);
-    else pending.reject(new MissingPluginException(pending.method, this.name));
+    else pending.reject(notFound(pending.method, this.name));
   }
 
   private async answer(message: Extract<WireMessage, { t: 'call' }>) {
