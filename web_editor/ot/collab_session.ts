@@ -112,6 +112,7 @@ export class CollabSession {
   /** A change made in this editor. */
   submit(change: DeltaJson) {
     this.doc.submitOp(richText.create(change.ops), { source: LOCAL_SOURCE }, () => this.listener.onStateChange());
+    this.listener.onStateChange();
   }
 
   state(): DocState {
