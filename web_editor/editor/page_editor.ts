@@ -182,11 +182,10 @@ export class PageEditor {
     };
   }
 
-  private closeSession(): string {
-    const session = this.session ?? new CollabSession(
-      { fid: '', accessToken: '', wsUrl: '', state: null, local: true },
-      this.collabListener(),
-    );
+  /** Null when no document was opened: an empty answer must not replace the cache the app holds. */
+  private closeSession(): string | null {
+    const session = this.session;
+    if (!session) return null;
     this.session = null;
     this.quill.disable();
     return handBackCache(session.close());
@@ -258,9 +257,8 @@ export class PageEditor {
   }
 
   private format(name: string, value: unknown) {
-    const range = this.quill.getSelection(true);
+    this.quill.getSelection(true);
     this.quill.format(name, value, 'user');
-    if (range.length === 0) this.reportFormat();
     // A report follows every format command, even one that changed nothing.
     this.last.delete(RawEvent.format);
     this.reportFormat();
