@@ -7,6 +7,8 @@ export interface DevServerOptions {
   accessTokenMs?: number;
   /** Lifetime of a refresh token in milliseconds. */
   refreshTokenMs?: number;
+  /** Lifetime of a signed object-storage URL in milliseconds. */
+  signedUrlMs?: number;
   /** Quiet logs (tests). */
   quiet?: boolean;
 }

@@ -1,6 +1,7 @@
 import type { ServiceModule } from './context';
 import { healthModule } from './modules/health';
 import { collabModule } from './modules/collab';
+import { ossModule } from './modules/oss';
 import { testRoutesModule } from './modules/test_routes';
 import { accountModule } from './modules/account';
 import { agreementsModule } from './modules/agreements';
@@ -8,4 +9,12 @@ import { worksModule } from './modules/works';
 
 // Every part of the local service, in the order their tables are created. The test routes come first:
 // their fault switch must see every call before the call's own route does.
-export const serviceModules: ServiceModule[] = [testRoutesModule, healthModule, collabModule, accountModule, agreementsModule, worksModule];
+export const serviceModules: ServiceModule[] = [
+  testRoutesModule,
+  healthModule,
+  collabModule,
+  ossModule,
+  accountModule,
+  agreementsModule,
+  worksModule,
+];

@@ -13,6 +13,7 @@ export interface DevServer {
 const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,
   refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
+  signedUrlMs: 15 * 60 * 1000,
   quiet: false,
 };
 

@@ -1,0 +1,39 @@
+import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
+import type { DeltaOp } from '../collab/documents';
+
+/** One piece of an export: a heading (the work's or a volume's name) or a document's lines. */
+export type ExportBlock = { kind: 'heading'; level: 1 | 2; text: string } | { kind: 'document'; ops: DeltaOp[] };
+
+/** The export types the app asks for: 1 is a Word document, any other value plain text. */
+export const EXPORT_DOCX = 1;
+
+/** A document's text as lines; embeds (images, attachments) carry no text and are left out. */
+export function documentLines(ops: DeltaOp[]): string[] {
+  const text = ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
+  const lines = text.split('\n');
+  // Documents end with a line break, which opens no further line.
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+export function renderText(blocks: ExportBlock[]): Buffer {
+  const parts = blocks.map((b) => (b.kind === 'heading' ? b.text : documentLines(b.ops).join('\n')));
+  return Buffer.from(parts.join('\n\n') + '\n', 'utf8');
+}
+
+export async function renderDocx(blocks: ExportBlock[]): Promise<Buffer> {
+  const children: Paragraph[] = [];
+  for (const b of blocks) {
+    if (b.kind === 'heading') {
+      children.push(new Paragraph({ heading: b.level === 1 ? HeadingLevel.TITLE : HeadingLevel.HEADING_1, text: b.text }));
+    } else {
+      const [title = '', ...body] = documentLines(b.ops);
+      children.push(new Paragraph({ heading: HeadingLevel.HEADING_2, text: title }));
+      for (const line of body) children.push(new Paragraph({ children: [new TextRun(line)] }));
+    }
+  }
+  return Packer.toBuffer(new Document({ sections: [{ children }] }));
+}
+
+export const renderExport = (exportType: number, blocks: ExportBlock[]): Promise<Buffer> =>
+  exportType === EXPORT_DOCX ? renderDocx(blocks) : Promise.resolve(renderText(blocks));
