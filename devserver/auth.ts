@@ -82,7 +82,7 @@ export function createAuthTables(ctx: ServiceContext): void {
   `);
   // Uids start high enough never to look like the guest or a small test value.
   ctx.db
-    .prepare(`INSERT INTO sqlite_sequence (name, seq) SELECT 'accounts', ?1 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'accounts')`)
+    .prepare(`INSERT INTO sqlite_sequence (name, seq) SELECT 'accounts', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'accounts')`)
     .run(FIRST_UID - 1);
 }
 
@@ -110,25 +110,26 @@ const toAccount = (row: AccountRow): Account => ({
 
 /** Creates an account; a phone number that is taken throws. */
 export function createAccount(ctx: ServiceContext, input: { mobile: string; nickname?: string; pwd?: string }): Account {
+  const now = Date.now();
   const { lastInsertRowid } = ctx.db
-    .prepare(`INSERT INTO accounts (mobile, nickname, pwd_hash, head_modified, create_time) VALUES (?1, ?2, ?3, ?4, ?4)`)
-    .run(input.mobile, input.nickname ?? `用户${input.mobile.slice(-4)}`, input.pwd ? hashPassword(input.pwd) : null, Date.now());
+    .prepare(`INSERT INTO accounts (mobile, nickname, pwd_hash, head_modified, create_time) VALUES (?, ?, ?, ?, ?)`)
+    .run(input.mobile, input.nickname ?? `用户${input.mobile.slice(-4)}`, input.pwd ? hashPassword(input.pwd) : null, now, now);
   return findAccount(ctx, Number(lastInsertRowid))!;
 }
 
 export function findAccount(ctx: ServiceContext, uid: number): Account | undefined {
-  const row = ctx.db.prepare(`SELECT * FROM accounts WHERE uid = ?1 AND deleted = 0`).get(uid) as AccountRow | undefined;
+  const row = ctx.db.prepare(`SELECT * FROM accounts WHERE uid = ? AND deleted = 0`).get(uid) as AccountRow | undefined;
   return row && toAccount(row);
 }
 
 export function findAccountByMobile(ctx: ServiceContext, mobile: string): (Account & { pwdHash: string | null }) | undefined {
-  const row = ctx.db.prepare(`SELECT * FROM accounts WHERE mobile = ?1 AND deleted = 0`).get(mobile) as AccountRow | undefined;
+  const row = ctx.db.prepare(`SELECT * FROM accounts WHERE mobile = ? AND deleted = 0`).get(mobile) as AccountRow | undefined;
   return row && { ...toAccount(row), pwdHash: row.pwd_hash };
 }
 
 function putToken(ctx: ServiceContext, uid: number, kind: TokenRow['kind'], lifetime: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
-  ctx.db.prepare(`INSERT INTO tokens (digest, uid, kind, expires_at) VALUES (?1, ?2, ?3, ?4)`).run(digest(token), uid, kind, now + lifetime);
+  ctx.db.prepare(`INSERT INTO tokens (digest, uid, kind, expires_at) VALUES (?, ?, ?, ?)`).run(digest(token), uid, kind, now + lifetime);
   return token;
 }
 
@@ -154,7 +155,7 @@ export function loginReply(ctx: ServiceContext, uid: number) {
 }
 
 function lookup(ctx: ServiceContext, token: string, kind: TokenRow['kind']): TokenRow | undefined {
-  return ctx.db.prepare(`SELECT uid, kind, expires_at FROM tokens WHERE digest = ?1 AND kind = ?2`).get(digest(token), kind) as
+  return ctx.db.prepare(`SELECT uid, kind, expires_at FROM tokens WHERE digest = ? AND kind = ?`).get(digest(token), kind) as
     | TokenRow
     | undefined;
 }
@@ -180,12 +181,12 @@ export function refreshTokens(ctx: ServiceContext, refreshToken: string): TokenP
 
 /** Ends every login of the account (password change, account deletion). */
 export function revokeTokens(ctx: ServiceContext, uid: number): void {
-  ctx.db.prepare(`DELETE FROM tokens WHERE uid = ?1`).run(uid);
+  ctx.db.prepare(`DELETE FROM tokens WHERE uid = ?`).run(uid);
 }
 
 /** Makes one token already expired (tests of the refresh path). */
 export function expireToken(ctx: ServiceContext, token: string): boolean {
-  return ctx.db.prepare(`UPDATE tokens SET expires_at = ?2 WHERE digest = ?1`).run(digest(token), Date.now() - 1).changes > 0;
+  return ctx.db.prepare(`UPDATE tokens SET expires_at = ? WHERE digest = ?`).run(Date.now() - 1, digest(token)).changes > 0;
 }
 
 declare module 'fastify' {

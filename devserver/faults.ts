@@ -28,17 +28,23 @@ export interface Fault {
 
 export interface Faults {
   set(fault: Fault): void;
+  /** Switches every fault off and forgets the calls seen. */
   clear(): void;
+  /** Calls held by a stall since the service started. */
+  stallCount: number;
   /** Resolves once at least `count` calls have been held by a stall since the service started. */
   stalls(count: number): Promise<void>;
   /** Calls that met a fault, by path, in order. */
   readonly hits: string[];
+  /** Every call of the service (test routes aside), as "METHOD path", in order of arrival. */
+  readonly requests: string[];
 }
 
 interface FaultState extends Faults {
+  hits: string[];
+  requests: string[];
   take(path: string): FaultMode | undefined;
   stalled: Set<Socket>;
-  stallCount: number;
   stallWaiters: { count: number; resolve: () => void }[];
 }
 
@@ -55,6 +61,7 @@ function stateOf(ctx: ServiceContext): FaultState {
     const byPath = new Map<string, FaultMode>();
     const s: FaultState = {
       hits: [],
+      requests: [],
       stalled: new Set(),
       stallCount: 0,
       stallWaiters: [],
@@ -65,6 +72,8 @@ function stateOf(ctx: ServiceContext): FaultState {
       clear() {
         next = undefined;
         byPath.clear();
+        s.hits.length = 0;
+        s.requests.length = 0;
       },
       stalls: (count) =>
         new Promise((resolve) => {
@@ -140,6 +149,7 @@ export function registerFaults(ctx: ServiceContext): void {
     if (req.method === 'OPTIONS' || req.headers.upgrade) return;
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
+    state.requests.push(`${req.method} ${path}`);
     const mode = state.take(path);
     if (mode) {
       ctx.log(`fault ${mode.kind} on ${req.method} ${path}`);

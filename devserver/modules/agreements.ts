@@ -25,7 +25,7 @@ function page(title: string): string {
 
 /** The agreement version, kept with the service's data; a test raises it to make the app ask again. */
 export function setAgreementVersion(ctx: ServiceContext, ver: string): void {
-  ctx.db.prepare(`INSERT OR REPLACE INTO service_settings (key, value) VALUES ('agreements_ver', ?1)`).run(ver);
+  ctx.db.prepare(`INSERT OR REPLACE INTO service_settings (key, value) VALUES ('agreements_ver', ?)`).run(ver);
 }
 
 function agreementVersion(ctx: ServiceContext): string {

@@ -177,8 +177,8 @@ export const worksModule: ServiceModule = {
         const docType = textParam(req, 'query', 'docType', '');
         const folderType = textParam(req, 'query', 'folderType', '');
         const rows = docType
-          ? ctx.db.prepare(`SELECT * FROM fs WHERE owner = ?1 AND deleted = 0 AND type = 2 AND doc_type = ?2`).all(uid, docType)
-          : ctx.db.prepare(`SELECT * FROM fs WHERE owner = ?1 AND deleted = 0 AND type = 1 AND folder_type = ?2`).all(uid, folderType);
+          ? ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND deleted = 0 AND type = 2 AND doc_type = ?`).all(uid, docType)
+          : ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND deleted = 0 AND type = 1 AND folder_type = ?`).all(uid, folderType);
         return (rows as FsRow[]).map(toMergedWire);
       }),
     );
@@ -188,8 +188,8 @@ export const worksModule: ServiceModule = {
       route((_req, uid) => {
         const count = (sql: string) => (ctx.db.prepare(sql).get(uid) as { n: number }).n;
         return {
-          collectionCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ?1 AND deleted = 0 AND type = 1 AND folder_type = 'collection'`),
-          articleCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ?1 AND deleted = 0 AND type = 2 AND doc_type = 'article'`),
+          collectionCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ? AND deleted = 0 AND type = 1 AND folder_type = 'collection'`),
+          articleCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ? AND deleted = 0 AND type = 2 AND doc_type = 'article'`),
         };
       }),
     );

@@ -98,14 +98,14 @@ export function insertItem(ctx: ServiceContext, item: NewFsItem): FsRow {
       )
       .run(row);
     const fid = String(FID_BASE + Number(lastInsertRowid));
-    ctx.db.prepare(`UPDATE fs SET fid = ?1 WHERE seq = ?2`).run(fid, lastInsertRowid);
+    ctx.db.prepare(`UPDATE fs SET fid = ? WHERE seq = ?`).run(fid, lastInsertRowid);
     return findItem(ctx, item.owner, fid)!;
   })();
 }
 
 /** New items go above their siblings: the highest sort plus one. */
 export function nextSort(ctx: ServiceContext, owner: number, parentFid: string): number {
-  const row = ctx.db.prepare(`SELECT MAX(sort) AS max FROM fs WHERE owner = ?1 AND parent_fid = ?2`).get(owner, parentFid) as {
+  const row = ctx.db.prepare(`SELECT MAX(sort) AS max FROM fs WHERE owner = ? AND parent_fid = ?`).get(owner, parentFid) as {
     max: number | null;
   };
   return (row.max ?? 0) + 1;
@@ -113,12 +113,12 @@ export function nextSort(ctx: ServiceContext, owner: number, parentFid: string):
 
 /** A live (not deleted) item of the owner. */
 export function findItem(ctx: ServiceContext, owner: number, fid: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ?1 AND fid = ?2 AND deleted = 0`).get(owner, fid) as FsRow | undefined;
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND fid = ? AND deleted = 0`).get(owner, fid) as FsRow | undefined;
 }
 
 export function listChildren(ctx: ServiceContext, owner: number, parentFid: string): FsRow[] {
   return ctx.db
-    .prepare(`SELECT * FROM fs WHERE owner = ?1 AND parent_fid = ?2 AND deleted = 0 ORDER BY top DESC, sort DESC`)
+    .prepare(`SELECT * FROM fs WHERE owner = ? AND parent_fid = ? AND deleted = 0 ORDER BY top DESC, sort DESC`)
     .all(owner, parentFid) as FsRow[];
 }
 
@@ -126,10 +126,10 @@ export function listChildren(ctx: ServiceContext, owner: number, parentFid: stri
 export function subtree(ctx: ServiceContext, owner: number, fid: string): FsRow[] {
   return ctx.db
     .prepare(
-      `WITH RECURSIVE tree(fid) AS (SELECT ?2 UNION ALL SELECT fs.fid FROM fs JOIN tree ON fs.parent_fid = tree.fid WHERE fs.owner = ?1)
-       SELECT fs.* FROM fs JOIN tree ON fs.fid = tree.fid WHERE fs.owner = ?1 AND fs.deleted = 0`,
+      `WITH RECURSIVE tree(fid) AS (SELECT @fid UNION ALL SELECT fs.fid FROM fs JOIN tree ON fs.parent_fid = tree.fid WHERE fs.owner = @owner)
+       SELECT fs.* FROM fs JOIN tree ON fs.fid = tree.fid WHERE fs.owner = @owner AND fs.deleted = 0`,
     )
-    .all(owner, fid) as FsRow[];
+    .all({ owner, fid }) as FsRow[];
 }
 
 const COLUMNS = new Set<keyof FsRow>([

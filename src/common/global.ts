@@ -3,6 +3,7 @@ import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { isRelease, serviceOrigin, wssOrigin } from './config';
 import { Log, tagged } from './log';
+import { HttpHelper } from './net/http_helper';
 import { CommonToolsChannel } from './plugins/common_tools';
 
 const log = tagged('Global');
@@ -37,7 +38,7 @@ export const Global = {
     try {
       Apis.urlHost = serviceOrigin;
       Apis.wsHost = `${wssOrigin}/api`;
-      // The HTTP client is configured here, after the hosts (it reads Apis.urlHost as its base URL).
+      HttpHelper.init();
       Log.init({ tag: 'penmark', debug: !isRelease, maxLen: 128 });
       // The local database is opened and awaited here; its bool result is not looked at.
       log.v('init base complete');
