@@ -107,9 +107,8 @@ export class FsMerge {
 
 /**
  * The service no longer lists `row`, so it goes with its subtree. Documents in it that hold writing the
- * service never received (never uploaded, changed, or with unsent editor operations) are kept instead: each
- * becomes a never-uploaded article at the root under a new local id, with its editor cache, so the next
- * upload sends it as a new document. Answers the ids of the rows kept.
+ * service never received (never uploaded, or with unsent editor operations) are kept instead, as local
+ * documents at the root. Answers the ids of the rows kept.
  */
 async function keepUnsentDocuments(uid: number, row: FsItem): Promise<Set<string>> {
   const { fsDao, opsDao } = DbConnection();
@@ -117,27 +116,34 @@ async function keepUnsentDocuments(uid: number, row: FsItem): Promise<Set<string
   for (const item of await fsDao.traverseFsFolder(uid, row.id)) {
     if (!item.isArticle && !item.isChapter) continue;
     const cache = await opsDao.findOpsById(item.id);
-    const unsent =
-      item.syncState === SyncState.created || item.syncState === SyncState.changed || (cache?.needUpload ?? false);
-    if (!unsent) continue;
-
-    const id = await newOfflineId();
-    const copy = FsItem.fromJson({
-      ...item.toJson(),
-      id,
-      fid: '0',
-      parentFid: '0',
-      docType: 'article',
-      syncState: SyncState.created,
-    });
-    // The new rows are written before the old ones go, so an interruption leaves a copy rather than nothing.
-    // The editor's snapshot already holds its unacknowledged changes, so the new document starts from it.
-    await fsDao.saveItem(copy);
-    await opsDao.saveItem(new Ops(id, cache?.content ?? '', '', '', 0));
-    await opsDao.deleteById(item.id);
-    await fsDao.deleteFsItemById(item.id);
-    log.w(`keep unsent document ${item.id} as local document ${id}`);
+    if (item.syncState !== SyncState.created && !(cache?.needUpload ?? false)) continue;
+    await keepAsLocalDocument(item, cache);
     kept.add(item.id);
   }
   return kept;
+}
+
+/**
+ * Turns a document the service has removed into a never-uploaded article at the root, under a new local id
+ * and with its editor cache, so the next upload sends its writing as a new document.
+ */
+export async function keepAsLocalDocument(item: FsItem, cache: Ops | null): Promise<FsItem> {
+  const { fsDao, opsDao } = DbConnection();
+  const id = await newOfflineId();
+  const copy = FsItem.fromJson({
+    ...item.toJson(),
+    id,
+    fid: '0',
+    parentFid: '0',
+    docType: 'article',
+    syncState: SyncState.created,
+  });
+  // The new rows are written before the old ones go, so an interruption leaves a copy rather than nothing.
+  // The editor's snapshot already holds its unacknowledged changes, so the new document starts from it.
+  await fsDao.saveItem(copy);
+  await opsDao.saveItem(new Ops(id, cache?.content ?? '', '', '', 0));
+  await opsDao.deleteById(item.id);
+  await fsDao.deleteFsItemById(item.id);
+  log.w(`keep unsent document ${item.id} as local document ${id}`);
+  return copy;
 }
