@@ -225,6 +225,22 @@ describe('account deletion and achievements', () => {
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 1, telnum: account.telnum } })).code).toBe(0);
   });
 
+  it('refuses deletion while the account still holds works, and counts them', async () => {
+    const account = await registerAccount(origin, phone());
+    const created = await call('POST', '/api/fs/writing/folder/create', {
+      body: { spaceType: 1, parentFid: '0', name: '长篇', folderType: 'collection', introduction: '', coverId: '' },
+      token: account.accessToken,
+    });
+    expect(created.code).toBe(0);
+    const summary = await call<{ collectionCountDesc: string; fileCount: number }>('GET', '/api/user/accountCancel/account', {
+      token: account.accessToken,
+    });
+    expect(summary.data).toMatchObject({ collectionCountDesc: '1个作品集', fileCount: 1 });
+    const reply = await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token: account.accessToken });
+    expect(reply.code).toBe(10026);
+    expect((await profile(account.accessToken)).code).toBe(0);
+  });
+
   it('reports achievements with the figures marked', async () => {
     const account = await registerAccount(origin, phone());
     const reply = await call<{ days: number; words: number; text: string }>('GET', '/api/user/achieve/achievement', { token: account.accessToken });
