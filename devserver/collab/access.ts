@@ -1,14 +1,13 @@
+import { verifyAccessToken } from '../auth';
 import type { ServiceContext } from '../context';
+import { DOCUMENT, findItem } from '../works/store';
 
-export type DocumentAccess = { uid: string } | 'expired' | 'invalid' | 'missing';
+export type DocumentAccess = { uid: number } | 'expired' | 'invalid' | 'missing';
 
-/**
- * May the holder of this access token edit the document with this fid?
- * Temporary: accepts any token but "expired" and "", until the account tokens land.
- */
-export async function checkDocumentAccess(_ctx: ServiceContext, token: string, fid: string): Promise<DocumentAccess> {
-  if (token === 'expired') return 'expired';
-  if (!token) return 'invalid';
-  if (fid.startsWith('missing')) return 'missing';
-  return { uid: '1' };
+/** May the holder of this access token edit this document? Only its owner may, and only while it is not deleted. */
+export async function checkDocumentAccess(ctx: ServiceContext, token: string, fid: string): Promise<DocumentAccess> {
+  const check = verifyAccessToken(ctx, token);
+  if (check === 'expired' || check === 'invalid') return check;
+  const item = findItem(ctx, check.uid, fid);
+  return item?.type === DOCUMENT ? check : 'missing';
 }
