@@ -1,5 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
-import { ResultCode, RetData } from '../../data/model/result_data';
+import { ResultCode } from '../../data/model/result_code';
+import { RetData } from '../../data/model/result_data';
 import { TransportCode } from './transport';
 
 const NETWORK_FAILED = '网络连接失败';

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../common/nav/nav';
 import { startAppSession, type AppSession } from '../../../test/app_session';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { shownToasts } from '../../common/utils/toast_utils';
@@ -59,11 +60,24 @@ describe('logout', () => {
     sub.cancel();
   });
 
-  it('of a guest stores nothing and fires nothing', async () => {
-    await UserManager().logout({ force: true });
+  it('of a guest stores nothing and fires nothing, yet returns home and opens the login page 500 ms later', async () => {
+    await UserManager().logout({ force: true, autoJump: false });
     const events: boolean[] = [];
     const sub = EventBusHelper().listenLoginStateChangedEvent((e) => events.push(e.isLogin));
-    await UserManager().logout();
+    Nav.setRoutes(['/home', '/login', '/user/set'].map((name) => ({ name, page: () => null })));
+    Nav.reset('/home');
+    void Nav.push('/user/set');
+    vi.useFakeTimers();
+    try {
+      await UserManager().logout();
+      expect(Nav.currentRoute).toBe('/home');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(Nav.currentRoute).toBe('/home');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(Nav.currentRoute).toBe('/login');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(events).toEqual([]);
     sub.cancel();
   });

@@ -1,7 +1,8 @@
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { LoginStateChangedEvent } from '../../common/eventbus/events';
-import { Global } from '../../common/global';
+import { Global, postDelay } from '../../common/global';
 import { tagged } from '../../common/log';
+import { Nav } from '../../common/nav/nav';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { LoginInfoModel } from '../model/login_info_model';
@@ -27,10 +28,12 @@ class UserManagerService {
   /** The stored login; the empty login when nothing readable is stored. */
   getLoginInfo(): LoginInfoModel {
     const login = SpHelper.getLoginInfo() ?? LoginInfoModel.empty();
-    const { accessToken, refreshToken } = TokenStore.get();
-    if (login.uid !== 0) {
-      login.token.accessToken = accessToken;
-      login.token.refreshToken = refreshToken;
+    const kept = TokenStore.get();
+    // A login stored before the tokens moved to secure storage still carries them in its text; the next
+    // store moves them.
+    if (login.uid !== 0 && (kept.accessToken || kept.refreshToken)) {
+      login.token.accessToken = kept.accessToken;
+      login.token.refreshToken = kept.refreshToken;
     }
     return login;
   }
@@ -54,7 +57,7 @@ class UserManagerService {
   }
 
   /** Ends the login on this device; refused while a sync runs unless forced. Nothing is sent to the service. */
-  async logout({ force = false }: LogoutOptions = {}): Promise<void> {
+  async logout({ autoJump = true, force = false }: LogoutOptions = {}): Promise<void> {
     if (!force && FsManager().isSyncing) {
       ToastUtils.show(SYNC_RUNNING_LOGOUT_TOAST);
       return;
@@ -65,6 +68,11 @@ class UserManagerService {
       // Fired after the empty login is stored, so listeners already read the guest state.
       EventBusHelper().fire(new LoginStateChangedEvent(false));
       await Global.initEditorBg();
+    }
+    if (autoJump) {
+      // Straight on the navigator: the route table holds every page, which the login state must not load.
+      Nav.popUntil('/home');
+      postDelay(500, () => void Nav.push('/login'));
     }
   }
 }
