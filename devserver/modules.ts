@@ -6,6 +6,8 @@ import { testRoutesModule } from './modules/test_routes';
 import { accountModule } from './modules/account';
 import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
+import { syncModule } from './modules/sync';
+import { queriesModule } from './modules/queries';
 import { accountCallsModule } from './modules/account_calls';
 import { phraseModule } from './modules/phrase';
 
@@ -19,6 +21,8 @@ export const serviceModules: ServiceModule[] = [
   accountModule,
   agreementsModule,
   worksModule,
+  syncModule,
+  queriesModule,
   accountCallsModule,
   phraseModule,
 ];
