@@ -12,6 +12,7 @@ import { Platform } from './common/platform';
 import { Controllers } from './common/state/controller';
 import { loadingState } from './common/utils/loading_utils';
 import { SpHelper } from './common/utils/sp_helper';
+import { TokenStore } from './data/repo/token_store';
 import { CusAppLoadingIndicator } from './common/widgets/loading_indicator';
 
 /** Uncaught errors anywhere go to the crash-report layer, which uploads them once initialised. */
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
     root.textContent = '无法读取本地设置，请重新启动应用';
     return;
   }
+  // The login's tokens come from secure storage; the login state reads them synchronously from here on.
+  await TokenStore.init();
   installBackButton(Nav);
   createRoot(root, {
     onUncaughtError: (error) => BuglyHelper.report(error),
