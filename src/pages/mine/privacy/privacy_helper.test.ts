@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '../../../../test/sync_fixtures';
+import { memoryPreferences } from '../../../../test/app_session';
 import { Global } from '../../../common/global';
 import { SpHelper, type PreferencesStore } from '../../../common/utils/sp_helper';
 import { PrivacyHelper } from './privacy_helper';
