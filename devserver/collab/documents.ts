@@ -1,6 +1,7 @@
 import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
-import { type as richText } from 'rich-text';
+// The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
+import richTextModule from 'rich-text';
 import type { ServiceContext } from '../context';
 import { SqliteShareDb } from './sqlite_db';
 import {
@@ -12,6 +13,8 @@ import {
   type DeltaJson,
   type DeltaOp,
 } from '../../web_editor/ot/doc_state';
+
+const richText = richTextModule.type;
 
 export type { CachedOp, DeltaJson, DeltaOp };
 

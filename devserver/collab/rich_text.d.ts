@@ -10,4 +10,6 @@ declare module 'rich-text' {
     transform(a: unknown, b: unknown, side: 'left' | 'right'): { ops: unknown[] };
   }
   export const type: RichTextType;
+  const richTextModule: { type: RichTextType };
+  export default richTextModule;
 }

@@ -1,5 +1,8 @@
 import type { Doc } from 'sharedb/lib/client';
-import { type as richText } from 'rich-text';
+// The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
+import richTextModule from 'rich-text';
+
+const richText = richTextModule.type;
 
 /** One Delta operation component, as quill-delta writes it in JSON. */
 export interface DeltaOp {

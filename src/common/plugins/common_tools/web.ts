@@ -22,6 +22,7 @@ type Replies = {
 export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
   readonly calls: CommonToolsCall[] = [];
   private readonly _replies: Partial<Replies> = {};
+  private readonly _failures: Partial<Record<CommonToolsMethodName, string>> = {};
 
   constructor() {
     super();
@@ -32,13 +33,21 @@ export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
     this._replies[method] = value;
   }
 
+  /** Makes every later call of `method` fail with `message`, as a native side without it would. */
+  setFailure(method: CommonToolsMethodName, message: string): void {
+    this._failures[method] = message;
+  }
+
   reset(): void {
     this.calls.length = 0;
+    for (const key of Object.keys(this._failures) as CommonToolsMethodName[]) delete this._failures[key];
     for (const key of Object.keys(this._replies) as (keyof Replies)[]) delete this._replies[key];
   }
 
   private _record(method: CommonToolsMethodName, args: unknown): void {
     this.calls.push({ method, args });
+    const failure = this._failures[method];
+    if (failure !== undefined) throw new Error(failure);
   }
 
   async onPrivacyConfirm(options: { channelId: string }): Promise<void> {

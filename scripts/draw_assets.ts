@@ -1,0 +1,72 @@
+// Draws the app's bundled icons and placeholder pictures (public/assets) from ionicons' SVG shapes:
+//   npx tsx scripts/draw_assets.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumArgs, findChromium } from '../test/chromium.ts';
+
+interface Asset {
+  file: string;
+  /** An ionicons shape, or raw SVG. */
+  icon: string;
+  color: string;
+  width: number;
+  height?: number;
+  /** A filled shape behind the icon. */
+  plate?: { color: string; round: boolean };
+  /** The icon's share of the picture. */
+  scale?: number;
+}
+
+const corner = '<svg viewBox="0 0 12 12"><path d="M0 0H12L0 12Z" fill="currentColor"/></svg>';
+
+const assets: Asset[] = [
+  { file: 'icons/ic_back.png', icon: 'chevron-back', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_back_white.png', icon: 'chevron-back', color: '#FFFFFF', width: 24 },
+  { file: 'icons/ic_setting.png', icon: 'settings-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_fs_folder.png', icon: 'folder', color: '#FFB640', width: 40 },
+  { file: 'icons/ic_cloud.png', icon: 'cloud-upload-outline', color: '#FF9500', width: 16 },
+  { file: 'icons/ic_fs_item_top.png', icon: corner, color: '#5280FF', width: 12, scale: 1 },
+  { file: 'icons/ic_fs_list_move.png', icon: 'arrow-redo', color: '#FFFFFF', width: 40, plate: { color: '#5280FF', round: true }, scale: 0.5 },
+  { file: 'icons/ic_fs_list_more.png', icon: 'ellipsis-horizontal', color: '#FFFFFF', width: 40, plate: { color: '#A1A6B3', round: true }, scale: 0.5 },
+  { file: 'icons/ic_fs_list_top.png', icon: 'push', color: '#FFFFFF', width: 40, plate: { color: '#FF9500', round: true }, scale: 0.5 },
+  { file: 'icons/ic_fs_list_delete.png', icon: 'trash', color: '#FFFFFF', width: 40, plate: { color: '#F56C6C', round: true }, scale: 0.5 },
+  { file: 'icons/recycler_revert.png', icon: 'refresh', color: '#FFFFFF', width: 40, plate: { color: '#5280FF', round: true }, scale: 0.5 },
+  { file: 'icons/recycler_article.png', icon: 'document-text', color: '#FFFFFF', width: 40, plate: { color: '#5280FF', round: false }, scale: 0.55 },
+  { file: 'icons/recycler_chapter.png', icon: 'reader', color: '#FFFFFF', width: 40, plate: { color: '#36B37E', round: false }, scale: 0.55 },
+  { file: 'icons/recycler_collection.png', icon: 'book', color: '#FFFFFF', width: 40, plate: { color: '#8E6CF0', round: false }, scale: 0.55 },
+  { file: 'icons/recycler_folder.png', icon: 'folder', color: '#FFFFFF', width: 40, plate: { color: '#FFB640', round: false }, scale: 0.55 },
+  { file: 'icons/recycler_volume.png', icon: 'layers', color: '#FFFFFF', width: 40, plate: { color: '#00A3BF', round: false }, scale: 0.55 },
+  { file: 'icons/ic_checked.png', icon: 'checkmark-circle', color: '#5280FF', width: 18 },
+  { file: 'icons/ic_checked_no.png', icon: 'ellipse-outline', color: '#C0C4CC', width: 18 },
+  { file: 'icons/ic_clear_input.png', icon: 'close-circle', color: '#C0C4CC', width: 18 },
+  { file: 'images/user_headicon_default.png', icon: 'person', color: '#FFFFFF', width: 112, plate: { color: '#C9CDD4', round: true }, scale: 0.55 },
+  { file: 'images/default_cover.png', icon: 'book-outline', color: '#FFFFFF', width: 176, height: 246, plate: { color: '#9DB5FF', round: false }, scale: 0.4 },
+  { file: 'images/placeholder_fs_list_empty.png', icon: 'file-tray-outline', color: '#C9CDD4', width: 160, scale: 0.6 },
+  { file: 'images/collection_detail_empty.png', icon: 'albums-outline', color: '#C9CDD4', width: 160, scale: 0.6 },
+];
+
+const root = import.meta.dirname ? join(import.meta.dirname, '..') : process.cwd();
+
+function svgOf(icon: string): string {
+  if (icon.startsWith('<svg')) return icon;
+  const svg = readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${icon}.svg`), 'utf8');
+  // Outline shapes draw with a stroke of the current colour.
+  return svg.replace('<svg', '<svg fill="currentColor" stroke="currentColor"').replaceAll('stroke:#000', 'stroke:currentColor');
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const page = await browser.newPage({ deviceScaleFactor: 3 });
+for (const asset of assets) {
+  const height = asset.height ?? asset.width;
+  const side = Math.min(asset.width, height) * (asset.scale ?? 0.9);
+  await page.setContent(`<style>
+    body { margin: 0; background: transparent; }
+    #a { width: ${asset.width}px; height: ${height}px; display: flex; align-items: center; justify-content: center;
+         background: ${asset.plate?.color ?? 'transparent'}; border-radius: ${asset.plate ? (asset.plate.round ? '50%' : '8px') : '0'}; color: ${asset.color}; }
+    #a svg { width: ${side}px; height: ${side}px; }
+    #a svg .ionicon-stroke-width, #a svg [stroke-width] { stroke-width: 32px; }
+  </style><div id="a">${svgOf(asset.icon)}</div>`);
+  await page.locator('#a').screenshot({ path: join(root, 'public/assets', asset.file), omitBackground: true });
+}
+await browser.close();

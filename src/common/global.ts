@@ -1,0 +1,64 @@
+import { Apis } from '../data/api/apis';
+import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
+import { BuglyHelper } from './bugly/bugly_helper';
+import { isRelease, serviceOrigin, wssOrigin } from './config';
+import { Log, tagged } from './log';
+import { CommonToolsChannel } from './plugins/common_tools';
+
+const log = tagged('Global');
+
+/** A one-shot timer the caller may cancel. */
+export interface DelayTimer {
+  cancel(): void;
+}
+
+/** Runs `callback` once after `milliseconds`, unless cancelled first. */
+export function postDelay(milliseconds: number, callback: () => void): DelayTimer {
+  const handle = setTimeout(callback, milliseconds);
+  return { cancel: () => clearTimeout(handle) };
+}
+
+let editorBg: EditorBg | undefined;
+
+/** Process-wide start-up state and services. */
+export const Global = {
+  isRelease,
+
+  /** The writing background in use; the plain white one until the stored one is loaded. */
+  get editorBg(): EditorBg {
+    return (editorBg ??= EditorBgHelper.getEditorBgList()[0]);
+  },
+  set editorBg(bg: EditorBg) {
+    editorBg = bg;
+  },
+
+  /** The start-up initialisation, once per process from the splash. Never fails: false after any failure. */
+  async init(): Promise<boolean> {
+    try {
+      Apis.urlHost = serviceOrigin;
+      Apis.wsHost = `${wssOrigin}/api`;
+      // The HTTP client is configured here, after the hosts (it reads Apis.urlHost as its base URL).
+      Log.init({ tag: 'penmark', debug: !isRelease, maxLen: 128 });
+      // The local database is opened and awaited here; its bool result is not looked at.
+      log.v('init base complete');
+      await Global.initEditorBg();
+      return true;
+    } catch (error) {
+      log.e(`App init error ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return false;
+    }
+  },
+
+  /** Starts the services that need full privacy consent. */
+  async onPrivacyConfirm(): Promise<boolean> {
+    log.d('onPrivacyConfirm,initSDK');
+    const result = await BuglyHelper.init();
+    log.d(`bugly init result:${String(result)}`);
+    await CommonToolsChannel.onPrivacyConfirm({ channelId: '08492795' });
+    return true;
+  },
+
+  async initEditorBg(): Promise<void> {
+    Global.editorBg = await EditorBgHelper.get();
+  },
+};

@@ -1,0 +1,39 @@
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+
+// Service snippets mark matches with <em>; they are outside input, so only these inline tags survive,
+// never with attributes, and everything else is reduced to its text.
+const KEPT_TAGS = new Set(['em', 'b', 'strong', 'i', 'u', 'span', 'big', 'small', 'sub', 'sup']);
+const DROPPED_TAGS = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'svg', 'math']);
+
+const EM_STYLE: CSSProperties = { background: 'rgba(255, 149, 0, 0.314)', fontStyle: 'normal' };
+
+function toNodes(parent: Node, path: string): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  parent.childNodes.forEach((child, index) => {
+    const key = `${path}.${index}`;
+    if (child.nodeType === Node.TEXT_NODE) {
+      nodes.push(child.textContent);
+      return;
+    }
+    if (!(child instanceof Element)) return;
+    const tag = child.tagName.toLowerCase();
+    if (DROPPED_TAGS.has(tag)) return;
+    const children = toNodes(child, key);
+    if (!KEPT_TAGS.has(tag)) {
+      nodes.push(...children);
+      return;
+    }
+    nodes.push(createElement(tag, { key, style: tag === 'em' ? EM_STYLE : undefined }, ...children));
+  });
+  return nodes;
+}
+
+/** A small HTML snippet in one style; newlines do not break lines and matches (<em>) are highlighted. */
+export function HtmlSnippet({ html, style, className }: { html: string; style?: CSSProperties; className?: string }) {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  return (
+    <span className={className} style={{ whiteSpace: 'normal', ...style }}>
+      {toNodes(body, 's')}
+    </span>
+  );
+}
