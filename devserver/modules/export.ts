@@ -16,8 +16,8 @@ interface ExportJob {
   uid: number;
   fid: string;
   polls: number;
-  objectId?: string;
-  failed?: boolean;
+  /** The finished file's object id; undefined when the build failed. */
+  built: Promise<string | undefined>;
 }
 
 const byAscendingSort = (a: FsRow, b: FsRow) => a.sort - b.sort || a.create_time - b.create_time;
@@ -30,7 +30,7 @@ async function documentBlock(ctx: ServiceContext, row: FsRow): Promise<ExportBlo
 async function containerBlocks(ctx: ServiceContext, row: FsRow, level: 1 | 2): Promise<ExportBlock[]> {
   const blocks: ExportBlock[] = [{ kind: 'heading', level, text: row.name }];
   const children = listChildren(ctx, row.owner, row.fid).sort(byAscendingSort);
-  for (const child of children.filter((c) => c.type === DOCUMENT)) blocks.push(await documentBlock(ctx, child));
+  for (const child of children.filter((c: FsRow) => c.type === DOCUMENT)) blocks.push(await documentBlock(ctx, child));
   for (const volume of children.filter(isVolume)) blocks.push(...(await containerBlocks(ctx, volume, 2)));
   return blocks;
 }
@@ -48,15 +48,15 @@ export const exportModule: ServiceModule = {
     const store = objectStore(ctx);
     const jobs = new Map<string, ExportJob>();
 
-    async function build(job: ExportJob, row: FsRow, exportType: number) {
+    async function build(row: FsRow, exportType: number): Promise<string | undefined> {
       try {
         const bytes = await renderExport(exportType, await exportBlocks(ctx, row));
         const objectId = `export/${randomUUID()}${exportType === EXPORT_DOCX ? '.docx' : '.txt'}`;
-        store.put(job.uid, objectId, bytes);
-        job.objectId = objectId;
+        store.put(row.owner, objectId, bytes);
+        return objectId;
       } catch (err) {
         ctx.log(`export of ${row.fid} failed: ${String(err)}`);
-        job.failed = true;
+        return undefined;
       }
     }
 
@@ -65,9 +65,7 @@ export const exportModule: ServiceModule = {
       if (!row) return fail(40400, '作品不存在');
       if (!(row.type === DOCUMENT || isCollection(row) || isVolume(row))) return fail(40000, '该作品不支持导出');
       const exportRequestId = randomUUID();
-      const job: ExportJob = { uid: req.uid, fid: row.fid, polls: 0 };
-      jobs.set(exportRequestId, job);
-      void build(job, row, Number(req.query.exportType));
+      jobs.set(exportRequestId, { uid: req.uid, fid: row.fid, polls: 0, built: build(row, Number(req.query.exportType)) });
       return ok({ exportRequestId });
     });
 
@@ -75,10 +73,11 @@ export const exportModule: ServiceModule = {
       const job = jobs.get(req.query.exportRequestId ?? '');
       if (!job || job.uid !== req.uid || job.fid !== req.query.fid) return fail(40400, '导出任务不存在');
       job.polls += 1;
-      if (job.failed) return ok({ status: ExportStatus.failed });
       // A job is ready only from a given poll on, so a client's polling is always exercised.
-      if (!job.objectId || job.polls < ctx.options.exportReadyAfterPolls) return ok({ status: ExportStatus.preparing });
-      return ok({ status: ExportStatus.ready, downloadSafetyChain: store.signUrl(req.uid, job.objectId, 'GET') });
+      if (job.polls < ctx.options.exportReadyAfterPolls) return ok({ status: ExportStatus.preparing });
+      const objectId = await job.built;
+      if (!objectId) return ok({ status: ExportStatus.failed });
+      return ok({ status: ExportStatus.ready, downloadSafetyChain: store.signUrl(req.uid, objectId, 'GET') });
     });
   },
 };
