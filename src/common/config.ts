@@ -2,7 +2,10 @@
 // development and test builds point at the local service through VITE_SERVICE_ORIGIN.
 const RELEASE_SERVICE_ORIGIN = 'https://api.norvane.com';
 
-export const serviceOrigin: string = (import.meta.env.VITE_SERVICE_ORIGIN as string | undefined) ?? RELEASE_SERVICE_ORIGIN;
+// Scripts run outside Vite (benchmarks under tsx) have no import.meta.env: they read as a development build.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const serviceOrigin: string = (env.VITE_SERVICE_ORIGIN as string | undefined) ?? RELEASE_SERVICE_ORIGIN;
 
 /** The collaboration socket lives on the same host under the ws scheme. */
 export const wssOrigin: string = serviceOrigin.replace(/^http/, 'ws');
@@ -11,7 +14,7 @@ export const wssOrigin: string = serviceOrigin.replace(/^http/, 'ws');
  * Web implementations of platform services expose test hooks (recorded calls, settable answers) on
  * `window.__appTest` in every build but a release build, so development and end-to-end runs can drive them.
  */
-export const testHooksEnabled: boolean = import.meta.env.VITE_RELEASE !== '1';
+export const testHooksEnabled: boolean = env.VITE_RELEASE !== '1';
 
 /** Release builds print only error lines and show no debug banner. */
-export const isRelease: boolean = import.meta.env.VITE_RELEASE === '1';
+export const isRelease: boolean = env.VITE_RELEASE === '1';

@@ -1,9 +1,12 @@
 import { Apis } from '../data/api/apis';
+import { DbConnection } from '../data/db/db_connection';
+import { DatabaseInUseError } from '../data/db/driver';
 import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { isRelease, serviceOrigin, wssOrigin } from './config';
 import { Log, tagged } from './log';
 import { CommonToolsChannel } from './plugins/common_tools';
+import { ToastUtils } from './utils/toast_utils';
 
 const log = tagged('Global');
 
@@ -39,7 +42,10 @@ export const Global = {
       Apis.wsHost = `${wssOrigin}/api`;
       // The HTTP client is configured here, after the hosts (it reads Apis.urlHost as its base URL).
       Log.init({ tag: 'penmark', debug: !isRelease, maxLen: 128 });
-      // The local database is opened and awaited here; its bool result is not looked at.
+      // Its bool result is not looked at: a failed open is logged, and pages meet it when they read data.
+      await DbConnection().init();
+      const dbError = DbConnection().openError;
+      if (dbError instanceof DatabaseInUseError) ToastUtils.show(dbError.message);
       log.v('init base complete');
       await Global.initEditorBg();
       return true;

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { registerTestHook } from '../test_hooks';
 import type { AppPermissionsPlugin, PermissionKind, PermissionStatus } from './definitions';
 
 export interface PermissionCall {
@@ -14,6 +15,11 @@ export class AppPermissionsWeb extends WebPlugin implements AppPermissionsPlugin
   readonly calls: PermissionCall[] = [];
   private readonly _states = new Map<PermissionKind, PermissionStatus>();
   private readonly _requestAnswers = new Map<PermissionKind, PermissionStatus[]>();
+
+  constructor() {
+    super();
+    registerTestHook('permissions', this);
+  }
 
   setState(kind: PermissionKind, state: PermissionStatus): void {
     this._states.set(kind, state);

@@ -1,0 +1,107 @@
+import { Network } from '@capacitor/network';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }));
+import { AppUtil } from './app_util';
+import { ToastUtils } from './toast_utils';
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppUtil validators', () => {
+  it.each([
+    ['13812345678', true],
+    ['19900000000', true],
+    ['12812345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    ['+8613812345678', false],
+    [' 13812345678', false],
+  ])('isValidPhone(%j) is %s, and a refusal toasts once', (phone, valid) => {
+    expect(AppUtil.isValidPhone(phone)).toBe(valid);
+    expect(toast.mock.calls).toEqual(valid ? [] : [['请输入有效的手机号']]);
+  });
+
+  it.each([
+    ['甲', false],
+    ['甲乙', true],
+    [' 甲乙 ', true],
+    ['一二三四五六七八九十壹', true],
+    ['一二三四五六七八九十壹贰', false],
+  ])('isValidNickName(%j) is %s', (name, valid) => {
+    expect(AppUtil.isValidNickName(name)).toBe(valid);
+    expect(toast.mock.calls).toEqual(valid ? [] : [['昵称请输入2-11个字符']]);
+  });
+
+  it('isValidNickName without the tip refuses silently', () => {
+    expect(AppUtil.isValidNickName('甲', false)).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('isValidSmsCode refuses only the empty text', () => {
+    expect(AppUtil.isValidSmsCode(' ')).toBe(true);
+    expect(AppUtil.isValidSmsCode('')).toBe(false);
+    expect(toast.mock.calls).toEqual([['请输入有效的验证码']]);
+  });
+
+  it.each([
+    ['', ''],
+    ['1381234567', '1381234567'],
+    ['138123456789', '138123456789'],
+    ['13812345678', '138****5678'],
+  ])('mixMobile(%j) is %j', (mobile, masked) => {
+    expect(AppUtil.mixMobile(mobile)).toBe(masked);
+  });
+});
+
+describe('AppUtil.singleTab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    AppUtil.lastTabTime = null;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('lets the first tap through, drops one at the delay and runs one just after it', () => {
+    const action = vi.fn();
+    AppUtil.singleTab(action);
+    vi.advanceTimersByTime(1000);
+    AppUtil.singleTab(action);
+    vi.advanceTimersByTime(1);
+    AppUtil.singleTab(action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares the last tap between callers, each with its own delay', () => {
+    const picture = vi.fn();
+    const link = vi.fn();
+    AppUtil.singleTab(picture, 2000);
+    vi.advanceTimersByTime(500);
+    AppUtil.singleTab(link);
+    vi.advanceTimersByTime(1000);
+    AppUtil.singleTab(link);
+    expect(picture).toHaveBeenCalledTimes(1);
+    expect(link).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppUtil.checkNetWorkState', () => {
+  it.each([
+    [{ connected: true, connectionType: 'unknown' }, false, true, []],
+    [{ connected: true, connectionType: 'wifi' }, true, true, []],
+    [{ connected: false, connectionType: 'none' }, false, false, []],
+    [{ connected: false, connectionType: 'none' }, true, false, [['网络连接失败']]],
+  ] as const)('%j with showErrTip %s gives %s', async (status, showErrTip, connected, toasts) => {
+    vi.mocked(Network.getStatus).mockResolvedValue(status);
+    expect(await AppUtil.checkNetWorkState(showErrTip)).toBe(connected);
+    expect(toast.mock.calls).toEqual(toasts);
+  });
+
+  it('a failed query fails the check without a toast', async () => {
+    vi.mocked(Network.getStatus).mockRejectedValue(new Error('no service'));
+    await expect(AppUtil.checkNetWorkState(true)).rejects.toThrow('no service');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
