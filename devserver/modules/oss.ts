@@ -32,6 +32,7 @@ export const ossModule: ServiceModule = {
         const target = store.verify(req.query, 'PUT');
         if (typeof target === 'number') return reply.code(target).send('Forbidden');
         store.put(target.uid, target.objectId, req.body ?? Buffer.alloc(0));
+        store.lastPutHeaders = { ...req.headers };
         return reply.code(201).send();
       });
 

@@ -32,9 +32,6 @@ export const isValidObjectId = (objectId: string): boolean => OBJECT_ID.test(obj
 // Transfers to signed URLs go on a client of their own: no base URL, none of the service's headers, no time-outs.
 const transferClient = (): AxiosInstance => createHttpClient();
 
-// Browsers refuse to let a page set "content-length"; they send the body's length themselves.
-const canSetContentLength = typeof window === 'undefined';
-
 /** Every download lands in a file beside its target and replaces the target only once it is complete. */
 const partialFile = (file: AppFile): AppFile => file.parent.child(`${file.name}.${crypto.randomUUID().slice(0, 8)}.part`);
 
@@ -67,8 +64,9 @@ export class OssRepo {
       if (signed.code !== 0) return signed;
       const url = safetyChainOf(signed.data);
       const bytes = await transferFiles().readBytes(file);
-      const headers: Record<string, string | number> = { 'Content-Type': 'application/octet-stream' };
-      if (canSetContentLength) headers['content-length'] = bytes.byteLength;
+      // Only these two settings go out (the client's default Accept is dropped). A browser sends the length
+      // itself and refuses to let a page set it; the transport leaves it out there.
+      const headers = { 'content-length': bytes.byteLength, 'Content-Type': 'application/octet-stream', Accept: null };
       const progress = options.progressCallback ?? ((sent, total) => console.log(`upload progress => ${sent}/${total}`));
       const response = await transferClient().put(url, bytes, {
         headers,
