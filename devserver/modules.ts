@@ -2,10 +2,19 @@ import type { ServiceModule } from './context';
 import { healthModule } from './modules/health';
 import { collabModule } from './modules/collab';
 import { ossModule } from './modules/oss';
+import { testRoutesModule } from './modules/test_routes';
+import { accountModule } from './modules/account';
+import { agreementsModule } from './modules/agreements';
+import { worksModule } from './modules/works';
 
-// Every part of the local service, in the order their tables are created.
+// Every part of the local service, in the order their tables are created. The test routes come first:
+// their fault switch must see every call before the call's own route does.
 export const serviceModules: ServiceModule[] = [
+  testRoutesModule,
   healthModule,
   collabModule,
   ossModule,
+  accountModule,
+  agreementsModule,
+  worksModule,
 ];

@@ -33,6 +33,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
+  // The app sends JSON bodies on DELETE and an empty body with a JSON content type on some PUTs.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   const ctx: ServiceContext = {
     app,
     db,

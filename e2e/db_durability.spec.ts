@@ -82,7 +82,7 @@ test('a completed write survives a killed browser and an unfinished transaction 
   await second.close();
 });
 
-test('a second tab is told that the app is open elsewhere and the first keeps its data', async () => {
+test('a second tab is told that the app is open elsewhere, and opens the same data once the first tab is closed', async () => {
   const context = await launch();
   const first = await openProbe(context);
   await run(first, 'CREATE TABLE IF NOT EXISTS probe (v TEXT NOT NULL)');
@@ -90,5 +90,12 @@ test('a second tab is told that the app is open elsewhere and the first keeps it
   const second = await openProbe(context);
   await expect(second.locator('#state')).toHaveText(/已在其他窗口中打开/);
   expect(await rows(first, 'SELECT v FROM probe')).toEqual([{ v: '第一个' }]);
+  // Closing the first tab hands the database over, as the message tells the user.
+  await first.close();
+  await expect(async () => {
+    await second.reload();
+    await expect(second.locator('#state')).toHaveText('open', { timeout: 5_000 });
+  }).toPass({ timeout: 20_000 });
+  expect(await rows(second, 'SELECT v FROM probe')).toEqual([{ v: '第一个' }]);
   await context.close();
 });

@@ -1,12 +1,37 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { useState } from 'react';
+import { Nav } from './common/nav/nav';
+import { NavigatorHost } from './common/nav/nav_host';
+import { RouteObserver } from './common/nav/route_observer';
+import { GLObserver } from './common/plugins/gl_observer';
+import { LoadingHost } from './common/widgets/loading_host';
+import { AppRouter } from './router';
+import './app.css';
 
-setupIonicReact({ mode: 'md' });
+// The navigator answers the phone's back button itself.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
+/** Installs the route table and the two observers, and opens "/splash"; once per process. */
+function startNavigator(): void {
+  Nav.setRoutes(AppRouter.getPages);
+  Nav.addObserver(App.routeObserver);
+  Nav.addObserver(new GLObserver());
+  Nav.reset('/splash');
+}
+
+/** The root app: the pages, with the loading overlay above them. */
 export function App() {
+  useState(startNavigator);
   return (
     <IonApp>
-      <div data-route="/splash">墨川文稿</div>
+      <NavigatorHost />
+      <LoadingHost />
     </IonApp>
   );
 }
+
+/** Pages learn through it when another page covers or uncovers them. */
+App.routeObserver = new RouteObserver();

@@ -5,6 +5,7 @@ import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { isRelease, serviceOrigin, wssOrigin } from './config';
 import { Log, tagged } from './log';
+import { HttpHelper } from './net/http_helper';
 import { CommonToolsChannel } from './plugins/common_tools';
 import { ToastUtils } from './utils/toast_utils';
 
@@ -40,7 +41,7 @@ export const Global = {
     try {
       Apis.urlHost = serviceOrigin;
       Apis.wsHost = `${wssOrigin}/api`;
-      // The HTTP client is configured here, after the hosts (it reads Apis.urlHost as its base URL).
+      HttpHelper.init();
       Log.init({ tag: 'penmark', debug: !isRelease, maxLen: 128 });
       // Its bool result is not looked at: a failed open is logged, and pages meet it when they read data.
       await DbConnection().init();

@@ -1,4 +1,5 @@
 import { Toast } from '@capacitor/toast';
+import { ErrorHandler } from '../net/api_error';
 import { Platform } from '../platform';
 import { registerTestHook } from '../plugins/test_hooks';
 
@@ -42,9 +43,9 @@ export const ToastUtils = {
     show(text, 'center');
   },
 
-  /** Shows the message of any error. */
+  /** Shows the message of any error, as `ErrorHandler` words it. */
   showError(error: unknown): void {
-    show(error instanceof Error ? error.message : String(error), 'center');
+    show(ErrorHandler.format(error).toMessage(), 'center');
   },
 
   showBottom(): void {

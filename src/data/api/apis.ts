@@ -6,4 +6,11 @@ export class Apis {
   static urlHost: string = serviceOrigin;
   /** The collaboration socket: the service host under the wss scheme, path "/api". */
   static wsHost: string = `${wssOrigin}/api`;
+
+  private static _urlHelpCenter?: string;
+
+  /** The help centre page, fixed at its first use. */
+  static get urlHelpCenter(): string {
+    return (Apis._urlHelpCenter ??= `${Apis.urlHost}/h/help-center.html`);
+  }
 }

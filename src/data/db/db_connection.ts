@@ -56,6 +56,12 @@ class DbConnectionImpl {
     return this.get.userDao;
   }
 
+  /** Tests, benchmarks and tools install a database they opened themselves. */
+  useDatabase(db: AppDataBase): void {
+    this._get = db;
+    this._openError = undefined;
+  }
+
   /** Opens the database once at start-up: true when open. A missing home directory fails the call itself. */
   async init(openDriver: DriverOpener = openAppDriver): Promise<boolean> {
     const file = await FileUtil.getDbFile();

@@ -3,12 +3,46 @@ import { QueuedDriver, type RunResult, type SqlDriver, type SqlEngine, type SqlR
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 
-// better-sqlite3 reads "?1" as a named parameter, so numbered values are bound as {1: a, 2: b}.
-const NUMBERED = /\?\d/;
-const bindArgs = (sql: string, params: readonly SqlValue[]): unknown[] => {
-  if (!params.length) return [];
-  return NUMBERED.test(sql) ? [Object.fromEntries(params.map((v, i) => [i + 1, v]))] : [...params];
-};
+interface Prepared {
+  statement: Statement;
+  /** How the numbered values are handed to better-sqlite3. */
+  bind: (params: readonly SqlValue[]) => unknown[];
+}
+
+const QUOTES: Record<string, string> = { "'": "'", '"': '"', '`': '`', '[': ']' };
+
+/**
+ * better-sqlite3 reads "?1" as a named parameter, so numbered values go in as {1: a, 2: b}. Binding by
+ * name is slow, though; a statement whose numbers run ?1, ?2, ... once each in text order is rewritten
+ * to plain "?" placeholders and bound by position, which means the same.
+ */
+function planBinding(sql: string): { sql: string; positional: boolean } {
+  const numbers: number[] = [];
+  let rewritten = '';
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    const close = QUOTES[c];
+    if (close) {
+      const end = sql.indexOf(close, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      rewritten += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?' && /\d/.test(sql[i + 1] ?? '')) {
+      let j = i + 1;
+      while (/\d/.test(sql[j] ?? '')) j++;
+      numbers.push(Number(sql.slice(i + 1, j)));
+      rewritten += '?';
+      i = j - 1;
+    } else {
+      rewritten += c;
+    }
+  }
+  const positional = numbers.every((n, k) => n === k + 1);
+  return { sql: positional ? rewritten : sql, positional };
+}
+
+const byName = (params: readonly SqlValue[]): unknown[] => (params.length ? [Object.fromEntries(params.map((v, i) => [i + 1, v]))] : []);
+const byPosition = (params: readonly SqlValue[]): unknown[] => params as SqlValue[];
 
 const toRunResult = (info: Database.RunResult): RunResult => ({
   changes: info.changes,
@@ -17,7 +51,7 @@ const toRunResult = (info: Database.RunResult): RunResult => ({
 
 class NodeEngine implements SqlEngine {
   // The DAOs reuse a small, fixed set of statements; preparing each once keeps batches cheap.
-  private readonly _statements = new Map<string, Statement>();
+  private readonly _statements = new Map<string, Prepared>();
 
   constructor(private readonly _db: Database.Database) {}
 
@@ -26,18 +60,19 @@ class NodeEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): RunResult {
-    return toRunResult(this._prepare(sql).run(...bindArgs(sql, params)));
+    const { statement, bind } = this._prepare(sql);
+    return toRunResult(statement.run(...bind(params)));
   }
 
   runMany(sql: string, paramLists: readonly (readonly SqlValue[])[]): RunResult[] {
-    const statement = this._prepare(sql);
-    return paramLists.map((params) => toRunResult(statement.run(...bindArgs(sql, params))));
+    const { statement, bind } = this._prepare(sql);
+    return paramLists.map((params) => toRunResult(statement.run(...bind(params))));
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const statement = this._prepare(sql);
-    if (statement.reader) return statement.all(...bindArgs(sql, params));
-    statement.run(...bindArgs(sql, params));
+    const { statement, bind } = this._prepare(sql);
+    if (statement.reader) return statement.all(...bind(params));
+    statement.run(...bind(params));
     return [];
   }
 
@@ -46,14 +81,15 @@ class NodeEngine implements SqlEngine {
     this._db.close();
   }
 
-  private _prepare(sql: string): Statement {
-    let statement = this._statements.get(sql);
-    if (!statement) {
-      statement = this._db.prepare<unknown[], SqlRow>(sql);
+  private _prepare(sql: string): Prepared {
+    let prepared = this._statements.get(sql);
+    if (!prepared) {
+      const plan = planBinding(sql);
+      prepared = { statement: this._db.prepare<unknown[], SqlRow>(plan.sql), bind: plan.positional ? byPosition : byName };
       if (this._statements.size >= 200) this._statements.clear();
-      this._statements.set(sql, statement);
+      this._statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 }
 

@@ -13,6 +13,8 @@ type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<
 /** One request at a time to the database worker; replies come back by id. */
 class WorkerChannel {
   private _nextId = 1;
+  // Once the worker is gone no reply can come; later calls fail at once instead of waiting forever.
+  private _broken?: Error;
   private readonly _waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
   constructor(private readonly _worker: Worker) {
@@ -28,6 +30,7 @@ class WorkerChannel {
   }
 
   call<T>(request: Request): Promise<T> {
+    if (this._broken) return Promise.reject(this._broken);
     const id = this._nextId++;
     return new Promise<T>((resolve, reject) => {
       this._waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -41,6 +44,7 @@ class WorkerChannel {
   }
 
   private _failAll(error: Error) {
+    this._broken ??= error;
     for (const waiter of this._waiting.values()) waiter.reject(error);
     this._waiting.clear();
   }

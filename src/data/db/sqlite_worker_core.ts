@@ -85,12 +85,15 @@ export function startSqliteWorker(extensions: Record<string, WorkerExtension> = 
   const openDatabase = async (file: string, directory: string): Promise<string> => {
     // The pool can be held by one connection only. A second tab must say so rather than fail half-way
     // or open a second, empty database; the lock lives as long as this worker.
-    const locked = await new Promise<boolean>((resolve) => {
-      void navigator.locks.request(`sqlite:${directory}`, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => undefined) : undefined;
-      });
-    });
+    // Where Web Locks are missing, the pool's own handles still refuse a second holder (below).
+    const locked =
+      !navigator.locks ||
+      (await new Promise<boolean>((resolve) => {
+        void navigator.locks.request(`sqlite:${directory}`, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? new Promise<never>(() => undefined) : undefined;
+        });
+      }));
     if (!locked) throw new InUseError('database is held by another window');
     sqlite3 ??= await sqlite3InitModule();
     let pool;

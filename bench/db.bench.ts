@@ -1,0 +1,84 @@
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { openTestDb } from '../test/fixtures';
+import { chromiumArgs, findChromium } from '../test/chromium';
+import { benchItem, benchRow, FOLDER_COUNT, FOLDER_FID, FLOOR_INSERT_SQL, READ_PARAMS, FLOOR_READ_SQL, WRITE_COUNT } from './db_page/bench_rows';
+import type { BrowserDbFigures } from './db_page/db_bench_page';
+import { medianMs, report } from './report';
+
+const RUNS = 7;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Our DAO on the Node driver against better-sqlite3 used directly on the same file.
+async function nodeFigures() {
+  const dir = await mkdtemp(join(tmpdir(), 'db-bench-'));
+  try {
+    const db = await openTestDb(join(dir, 'ours.db'));
+    const raw = new Database(join(dir, 'floor.db'));
+    raw.exec((await db.database.query<{ sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'fs'"))[0].sql);
+    const items = Array.from({ length: WRITE_COUNT }, (_, i) => benchItem(i));
+    const insert = raw.prepare(FLOOR_INSERT_SQL);
+    const insertAll = raw.transaction((count: number) => {
+      for (let i = 0; i < count; i++) insert.run(benchRow(i));
+    });
+
+    const write = await medianMs(RUNS, async () => {
+      await db.database.run('DELETE FROM fs');
+      await db.fsDao.saveFsItems(items);
+    });
+    const writeFloor = await medianMs(RUNS, () => {
+      raw.exec('DELETE FROM fs');
+      insertAll(WRITE_COUNT);
+    });
+
+    const folder = [...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)), ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i))];
+    await db.fsDao.saveFsItems(folder);
+    raw.exec('DELETE FROM fs');
+    raw.transaction(() => {
+      for (const item of folder) insert.run(benchRow(Number(item.id.slice(3)), item.parentFid));
+    })();
+    const select = raw.prepare(FLOOR_READ_SQL);
+    const read = await medianMs(RUNS, async () => {
+      await db.fsDao.findFsItemsByParentFidSortByCreateTime(1, FOLDER_FID, [1, 0, 2]);
+    });
+    const readFloor = await medianMs(RUNS, () => {
+      select.all(READ_PARAMS);
+    });
+    raw.close();
+    await db.database.close();
+    // Both write figures include emptying the table before each run.
+    return { write, writeFloor, read, readFloor };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+// The browser adapter and the floor in the same worker engine, on the OPFS pool of a headless Chromium.
+async function browserFigures(): Promise<BrowserDbFigures> {
+  const vite = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+  await vite.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.goto(new URL('/bench/db_page/index.html', vite.resolvedUrls!.local[0]).href);
+    await page.waitForFunction(() => typeof window.runDbBench === 'function');
+    return await page.evaluate((runs) => window.runDbBench!(runs), RUNS);
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const node = await nodeFigures();
+  report('db_write_10k_node', node.write, 'ms', node.writeFloor);
+  report('db_read_folder_5k_node', node.read, 'ms', node.readFloor);
+  const web = await browserFigures();
+  report('db_write_10k_browser', median(web.write), 'ms', median(web.writeFloor));
+  report('db_read_folder_5k_browser', median(web.read), 'ms', median(web.readFloor));
+}

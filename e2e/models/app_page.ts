@@ -1,0 +1,55 @@
+import { expect, type Page } from '@playwright/test';
+
+interface AppTestWindow {
+  __appTest: {
+    bugly: { initOptions: { appId: string } | null };
+    commonTools: { calls: { method: string; args: unknown }[]; setFailure(method: string, message: string): void };
+  };
+}
+
+/** The running app: its current route and the recorders of the web stand-ins. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  /** Stores preferences as the app keeps them, before the app loads. */
+  async storePreferences(values: Record<string, string | number | boolean>): Promise<void> {
+    await this.page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    }, values);
+  }
+
+  /** Opens the app with a paused clock, so the splash timer runs only when a test moves time. */
+  async launch(): Promise<void> {
+    const start = new Date('2026-05-20T09:00:00');
+    await this.page.clock.install({ time: start });
+    await this.page.clock.pauseAt(new Date(start.getTime() + 1000));
+    await this.page.goto('/');
+    await expect(this.route('/splash')).toBeVisible();
+  }
+
+  route(name: string) {
+    return this.page.locator(`[data-route="${name}"]`);
+  }
+
+  async currentRoute(): Promise<string | null> {
+    return this.page.locator('[data-route]').getAttribute('data-route');
+  }
+
+  /** The options the crash-report layer was initialised with, or null when it was not. */
+  buglyInit(): Promise<{ appId: string } | null> {
+    return this.page.evaluate(() => (window as unknown as AppTestWindow).__appTest.bugly.initOptions);
+  }
+
+  commonToolsCalls(): Promise<{ method: string; args: unknown }[]> {
+    return this.page.evaluate(() => (window as unknown as AppTestWindow).__appTest.commonTools.calls);
+  }
+
+  async failCommonTools(method: string): Promise<void> {
+    await this.page.evaluate(
+      (name) => (window as unknown as AppTestWindow).__appTest.commonTools.setFailure(name, 'not implemented'),
+      method,
+    );
+  }
+}

@@ -1,0 +1,284 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { tagged } from '../log';
+
+const log = tagged('Nav');
+
+/** A named route of the table: its page is built each time the route is opened. */
+export interface RouteDef {
+  name: string;
+  page: () => ReactNode;
+  /** The page enters from the bottom, the way a phone presents a full-screen dialog. */
+  fullscreenDialog?: boolean;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/**
+ * Answers the back button for its page: true keeps the page open (the handler dealt with it),
+ * false lets the navigator pop it.
+ */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/** One entry of the back stack: a page of the route table, or a dialog or sheet over it. */
+export class RouteEntry {
+  /** A page below a transparent page stays painted. */
+  opaque = true;
+  /** True while the entry's enter or exit transition runs. */
+  animating: boolean;
+  readonly backHandlers: BackHandler[] = [];
+  private _settle?: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly key: number,
+    /** The route name; "" for dialogs and sheets. */
+    readonly name: string,
+    private readonly _args: unknown,
+    readonly kind: EntryKind,
+    /** Builds the view once when the entry is shown; overlays get the function that closes them. */
+    readonly build: (close: (result?: unknown) => void) => ReactNode,
+    readonly fullscreenDialog: boolean,
+    /** Whether a tap beside the overlay closes it. */
+    readonly barrierDismissible: boolean,
+    animate: boolean,
+  ) {
+    this.animating = animate;
+    this.result = new Promise((resolve) => (this._settle = resolve));
+    makeObservable(this, { opaque: observable, animating: observable });
+  }
+
+  get arguments(): unknown {
+    return this._args;
+  }
+
+  get isPage(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** Completes the Promise its opener holds; later calls do nothing. */
+  settle(result: unknown): void {
+    this._settle?.(result);
+    this._settle = undefined;
+  }
+}
+
+/** Told of every push and pop, dialogs and sheets included; `route.name` is "" for those. */
+export interface NavObserver {
+  didPush?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry): void;
+}
+
+export interface PushOptions {
+  arguments?: unknown;
+  /** Refuse to push the route the top page already shows (the default); `toFs` allows duplicates. */
+  preventDuplicates?: boolean;
+}
+
+export interface OverlayOptions {
+  kind: 'dialog' | 'sheet';
+  /** A tap beside the overlay closes it without a result (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** An entry leaving the screen: drawn above the stack when popped, below the new top when replaced. */
+export interface ExitingEntry {
+  entry: RouteEntry;
+  mode: 'pop' | 'under';
+}
+
+/**
+ * The app's one navigator: a back stack of pages with dialogs and sheets on the same stack, so the back
+ * button closes the top overlay first. Pages below the top stay mounted. `push` gives a Promise of the
+ * page's result, which `pop(result)` completes.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  exiting: ExitingEntry[] = [];
+  private _routes = new Map<string, RouteDef>();
+  private _observers: NavObserver[] = [];
+  private _nextKey = 1;
+
+  constructor() {
+    makeObservable<Navigator, '_remove' | '_add'>(this, {
+      stack: observableRef,
+      exiting: observableRef,
+      _add: action,
+      _remove: action,
+      finishTransition: action,
+      reset: action,
+    });
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this._routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  addObserver(observer: NavObserver): () => void {
+    this._observers.push(observer);
+    return () => {
+      this._observers = this._observers.filter((o) => o !== observer);
+    };
+  }
+
+  /** Empties the stack and opens `initialRoute` without a transition. */
+  reset(initialRoute: string, args?: unknown): void {
+    for (const entry of this.stack) entry.settle(undefined);
+    this.stack = [];
+    this.exiting = [];
+    const entry = this._makePage(initialRoute, args, false);
+    if (entry) this._add(entry);
+  }
+
+  /** The top page (dialogs and sheets are passed over). */
+  get currentPage(): RouteEntry | undefined {
+    return this.stack.findLast((entry) => entry.isPage);
+  }
+
+  /** The name of the top page's route. */
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  /** The top entry, page or overlay. */
+  get top(): RouteEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  get pageCount(): number {
+    return this.stack.filter((entry) => entry.isPage).length;
+  }
+
+  push<T = unknown>(name: string, { arguments: args, preventDuplicates = true }: PushOptions = {}): Promise<T | undefined> {
+    if (preventDuplicates && this.top?.isPage && this.top.name === name) {
+      log.d(`push ${name} refused: already on top`);
+      return Promise.resolve(undefined);
+    }
+    const entry = this._makePage(name, args, true);
+    if (!entry) return Promise.resolve(undefined);
+    const previous = this.top;
+    this._add(entry);
+    this._observers.forEach((o) => o.didPush?.(entry, previous));
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
+  showOverlay<T = unknown>(build: (close: (result?: T) => void) => ReactNode, { kind, barrierDismissible = true }: OverlayOptions): Promise<T | undefined> {
+    const entry = new RouteEntry(
+      this._nextKey++, '', undefined, kind, build as (close: (result?: unknown) => void) => ReactNode, false,
+      barrierDismissible, true,
+    );
+    const previous = this.top;
+    this._add(entry);
+    this._observers.forEach((o) => o.didPush?.(entry, previous));
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top entry with `result`; the last page is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || (top.isPage && this.pageCount <= 1)) return false;
+    this._popTop(result);
+    return true;
+  }
+
+  /** Closes one given entry (an overlay closing itself after others were opened above it). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    if (entry === this.top) {
+      this.pop(result);
+      return;
+    }
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this._remove(entry, 'pop');
+    entry.settle(result);
+  }
+
+  /** Replaces the top page by a new one: the old page leaves the stack, its Promise completes with nothing. */
+  replace<T = unknown>(name: string, { arguments: args }: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+    const entry = this._makePage(name, args, true);
+    if (!entry) return Promise.resolve(undefined);
+    const old = this.top;
+    if (old) {
+      this._remove(old, 'under');
+      old.settle(undefined);
+    }
+    this._add(entry);
+    if (old) this._observers.forEach((o) => o.didReplace?.(entry, old));
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pops entries until `until` holds for the top one (a route name or a test); the last page stays. */
+  popUntil(until: string | ((entry: RouteEntry) => boolean)): void {
+    const done = typeof until === 'string' ? (entry: RouteEntry) => entry.isPage && entry.name === until : until;
+    let top = this.top;
+    while (top && !done(top) && this.pop()) top = this.top;
+  }
+
+  /**
+   * The back button, from the phone or the browser: closes the top dialog or sheet, else asks the top
+   * page's back handlers, else pops the page. Answers false when there was nothing to close.
+   */
+  async handleBack(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (!top.isPage) {
+      this._popTop(undefined);
+      return true;
+    }
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (await handler()) return true;
+    }
+    return this.pop();
+  }
+
+  /** The view calls this when an entry's transition has ended. */
+  finishTransition(entry: RouteEntry): void {
+    entry.animating = false;
+    const leaving = this.exiting.find((e) => e.entry === entry);
+    if (leaving) {
+      this.exiting = this.exiting.filter((e) => e !== leaving);
+      return;
+    }
+    // The new top is in place: pages it replaced can go.
+    if (entry === this.top) this.exiting = this.exiting.filter((e) => e.mode !== 'under');
+  }
+
+  private _popTop(result: unknown): void {
+    const top = this.stack.at(-1);
+    if (!top) return;
+    this._remove(top, 'pop');
+    const uncovered = this.top;
+    top.settle(result);
+    this._observers.forEach((o) => o.didPop?.(top, uncovered));
+  }
+
+  private _makePage(name: string, args: unknown, animate: boolean): RouteEntry | undefined {
+    const route = this._routes.get(name);
+    if (!route) {
+      log.e(`no page for route "${name}"`);
+      return undefined;
+    }
+    return new RouteEntry(
+      this._nextKey++, name, args, 'page', route.page, route.fullscreenDialog ?? false, false, animate,
+    );
+  }
+
+  private _add(entry: RouteEntry): void {
+    this.stack = [...this.stack, entry];
+  }
+
+  private _remove(entry: RouteEntry, mode: ExitingEntry['mode']): void {
+    this.stack = this.stack.filter((e) => e !== entry);
+    entry.animating = true;
+    this.exiting = [...this.exiting, { entry, mode }];
+  }
+}
+
+/** The navigator of the app. */
+export const Nav = new Navigator();

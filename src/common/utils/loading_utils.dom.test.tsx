@@ -1,0 +1,43 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoadingHost } from '../widgets/loading_host';
+import { dismissLoading, isLoading, showLoading } from './loading_utils';
+
+afterEach(() => {
+  act(() => dismissLoading());
+  const mask = screen.queryByTestId('loading-overlay');
+  if (mask) fireEvent.animationEnd(mask);
+  cleanup();
+});
+
+describe('loading overlay', () => {
+  it('shows one overlay for two calls, with the last status', () => {
+    render(<LoadingHost />);
+    act(() => {
+      showLoading();
+      showLoading('正在导出中');
+    });
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    expect(screen.getByText('正在导出中')).toBeTruthy();
+    expect(isLoading()).toBe(true);
+  });
+
+  it('is down at once for isLoading and gone from the screen after its fade', () => {
+    render(<LoadingHost />);
+    act(() => showLoading());
+    act(() => dismissLoading());
+    expect(isLoading()).toBe(false);
+    const mask = screen.getByTestId('loading-overlay');
+    act(() => {
+      fireEvent.animationEnd(mask);
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('ignores a dismiss when nothing is up', () => {
+    render(<LoadingHost />);
+    act(() => dismissLoading());
+    expect(isLoading()).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType } from 'react';
+
+/** The one loading overlay: at most one is up at a time. */
+class LoadingState {
+  /** Changes with every `showLoading`, so a new overlay replaces the old one without its fade. */
+  key = 0;
+  visible = false;
+  /** Set while the overlay fades out; it stops taking touches only when gone. */
+  leaving = false;
+  status: string | undefined = undefined;
+  /** The indicator colour and view, set once at start-up. */
+  indicatorColor = 0xffffffff;
+  indicator: ComponentType | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      key: observable,
+      visible: observable,
+      leaving: observable,
+      status: observable,
+      show: action,
+      dismiss: action,
+      gone: action,
+    });
+  }
+
+  show(status?: string): void {
+    this.key++;
+    this.visible = true;
+    this.leaving = false;
+    this.status = status;
+  }
+
+  dismiss(): void {
+    if (this.visible && !this.leaving) this.leaving = true;
+  }
+
+  /** The view calls this when the fade-out has ended. */
+  gone(key: number): void {
+    if (key === this.key && this.leaving) {
+      this.visible = false;
+      this.leaving = false;
+    }
+  }
+}
+
+export const loadingState = new LoadingState();
+
+/** Puts up the modal loading overlay, replacing one that is already up; `status` shows below the spinner. */
+export function showLoading(status?: string): void {
+  loadingState.show(status);
+}
+
+/** Takes the overlay down with its fade; nothing happens when none is up. */
+export function dismissLoading(): void {
+  loadingState.dismiss();
+}
+
+export function isLoading(): boolean {
+  return loadingState.visible && !loadingState.leaving;
+}
+
+/** ARGB (0xAARRGGBB) as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownToasts } from '../../common/utils/toast_utils';
+import { ApiError, ErrorHandler } from '../../common/net/api_error';
+import { RetData } from './result_data';
+
+beforeEach(() => {
+  shownToasts.length = 0;
+});
+
+describe('RetData', () => {
+  it('factories', () => {
+    expect({ ...RetData.success() }).toEqual({ code: 0, message: '', data: undefined, isControllerClosed: false });
+    expect({ ...RetData.error('导出失败') }).toMatchObject({ code: 9803, message: '导出失败' });
+    expect(new RetData(1, undefined).toMessage()).toBe('null');
+  });
+
+  it('when() hands a failure a copy without data, and a closed page nothing', () => {
+    const notSuccess = vi.fn();
+    const success = vi.fn();
+    new RetData(5, 'bad', { a: 1 }).when({ success, notSuccess });
+    expect(notSuccess).toHaveBeenCalledWith(expect.objectContaining({ code: 5, message: 'bad', data: undefined }));
+    new RetData(0, '', 7).when({ success, notSuccess });
+    expect(success).toHaveBeenCalledWith(7);
+
+    const closed = new RetData(5, 'late').bind({ isClosed: true });
+    closed.when({ success, notSuccess });
+    expect(notSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('showToastIf() toasts only failures', () => {
+    RetData.success().showToastIf();
+    new RetData(9990, '请重新登录').showToastIf();
+    expect(shownToasts).toEqual(['请重新登录']);
+  });
+});
+
+describe('ErrorHandler', () => {
+  it('leaves an ApiError as it is and turns anything else into 9999', () => {
+    const error = ErrorHandler.format(new TypeError('boom'));
+    expect({ code: error.code, message: error.message }).toEqual({ code: 9999, message: '系统异常:TypeError: boom' });
+    expect(ApiError.from(error)).toBe(error);
+  });
+
+  it('format2RetData carries the failure as data unless the caller refuses it', () => {
+    const cause = new Error('x');
+    expect(ErrorHandler.format2RetData(cause).data).toBe(cause);
+    expect(ErrorHandler.format2RetData(cause, (e): e is number => typeof e === 'number').data).toBeUndefined();
+  });
+});

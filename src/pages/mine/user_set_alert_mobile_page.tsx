@@ -1,0 +1,8 @@
+import { LeastPage } from '../../common/widgets/least_page';
+import { useRouteArgs } from '../../common/nav/nav_host';
+
+/** The page of its route; the screen itself comes later. */
+export function UserSetAlertMobilePage() {
+  const args = useRouteArgs<{ phone?: string; sms?: string }>();
+  return <LeastPage title="修改手机号" lines={[`phone: ${args?.phone ?? ''}`, `sms: ${args?.sms ?? ''}`]} />;
+}
