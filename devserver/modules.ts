@@ -6,6 +6,8 @@ import { testRoutesModule } from './modules/test_routes';
 import { accountModule } from './modules/account';
 import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
+import { worksChangesModule } from './modules/works_changes';
+import { exportModule } from './modules/export';
 
 // Every part of the local service, in the order their tables are created. The test routes come first:
 // their fault switch must see every call before the call's own route does.
@@ -17,4 +19,6 @@ export const serviceModules: ServiceModule[] = [
   accountModule,
   agreementsModule,
   worksModule,
+  worksChangesModule,
+  exportModule,
 ];

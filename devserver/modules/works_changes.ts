@@ -18,7 +18,7 @@ const fidList = (v: unknown): string[] | undefined =>
 const REMOVED = 1;
 
 function anyRow(ctx: ServiceContext, uid: number, fid: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ?1 AND fid = ?2`).get(uid, fid) as FsRow | undefined;
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = @uid AND fid = @fid`).get({ uid, fid }) as FsRow | undefined;
 }
 
 export const worksChangesModule: ServiceModule = {
@@ -50,8 +50,8 @@ export const worksChangesModule: ServiceModule = {
         for (const fid of fids) {
           const row = anyRow(ctx, req.uid, fid);
           if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) continue;
-          const del = ctx.db.prepare(`DELETE FROM fs WHERE owner = ?1 AND fid = ?2`);
-          for (const r of removedTogether(ctx, req.uid, row)) del.run(req.uid, r.fid);
+          const del = ctx.db.prepare(`DELETE FROM fs WHERE owner = @uid AND fid = @fid`);
+          for (const r of removedTogether(ctx, req.uid, row)) del.run({ uid: req.uid, fid: r.fid });
         }
       })();
       return ok({});
@@ -72,11 +72,11 @@ export const worksChangesModule: ServiceModule = {
 function removedTogether(ctx: ServiceContext, uid: number, entry: FsRow): FsRow[] {
   return ctx.db
     .prepare(
-      `WITH RECURSIVE tree(fid) AS (SELECT ?2 UNION ALL SELECT fs.fid FROM fs JOIN tree ON fs.parent_fid = tree.fid
-         WHERE fs.owner = ?1 AND fs.deleted = ${REMOVED} AND fs.remove_time = ?3)
-       SELECT fs.* FROM fs JOIN tree ON fs.fid = tree.fid WHERE fs.owner = ?1`,
+      `WITH RECURSIVE tree(fid) AS (SELECT @fid UNION ALL SELECT fs.fid FROM fs JOIN tree ON fs.parent_fid = tree.fid
+         WHERE fs.owner = @uid AND fs.deleted = ${REMOVED} AND fs.remove_time = @removeTime)
+       SELECT fs.* FROM fs JOIN tree ON fs.fid = tree.fid WHERE fs.owner = @uid`,
     )
-    .all(uid, entry.fid, entry.remove_time) as FsRow[];
+    .all({ uid, fid: entry.fid, removeTime: entry.remove_time }) as FsRow[];
 }
 
 /** An item removed by its own removal, not together with its parent. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { faultsOf } from '../../../devserver/faults';
 import { objectStore, OSS_PATH } from '../../../devserver/modules/object_store';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
@@ -32,6 +33,7 @@ describe('object storage transfers', () => {
     configureTransferFiles(files);
   });
   afterEach(async () => {
+    faultsOf(server.server.ctx).clear();
     configureTransferFiles(null);
     await files.dispose();
   });
@@ -49,13 +51,14 @@ describe('object storage transfers', () => {
 
     const up = await OssRepo.uploadPrivate('0', objectId, file, { progressCallback: (sent, total) => progress.push([sent, total]) });
     expect(up).toMatchObject({ code: 0, message: '上传成功', data: { objectId } });
+    expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toEqual([bytes.length, bytes.length]);
     expect(progress.every(([sent], i) => sent <= bytes.length && (i === 0 || sent >= progress[i - 1]![0]))).toBe(true);
 
     const down = await OssRepo.download(objectId);
     expect(down).toMatchObject({ code: 0, message: '下载成功', data: { objectId } });
     const local = files.file(`data/${uid}/${objectId}`);
-    expect(await files.readBytes(local)).toEqual(bytes);
+    expect(Buffer.from(await files.readBytes(local)).equals(bytes)).toBe(true);
     expect(await files.list()).toEqual(['data/picked/photo.png', `data/${uid}/${objectId}`].sort());
   });
 
