@@ -3,7 +3,7 @@ import { SpHelper } from '../src/common/utils/sp_helper';
 import { Apis } from '../src/data/api/apis';
 import type { RunningDevServer } from './devserver';
 import { newServiceAccount, type ServiceAccount } from './service_client';
-import { memoryPreferences, storeLogin, useTestDb } from './sync_fixtures';
+import { memoryPreferences, storeLogin, useTestDb as installTestDb } from './sync_fixtures';
 
 export type ServiceLogin = ServiceAccount;
 
@@ -11,10 +11,10 @@ export type ServiceLogin = ServiceAccount;
  * A fresh device (in-memory database and preferences) signed in to a fresh account of the given local
  * service. The shared HTTP client is left without its time-outs, so tests on a fake clock never meet them.
  */
-export async function useServiceLogin(server: RunningDevServer): Promise<ServiceLogin> {
+export async function signInToService(server: RunningDevServer): Promise<ServiceLogin> {
   Apis.urlHost = server.origin;
   HttpHelper.initBaseUrl();
-  await useTestDb();
+  await installTestDb();
   await SpHelper.init(memoryPreferences());
   const account = await newServiceAccount(server);
   await storeLogin(account.uid, account.accessToken);
@@ -22,6 +22,6 @@ export async function useServiceLogin(server: RunningDevServer): Promise<Service
 }
 
 /** The same device, signed out. */
-export async function useGuest(): Promise<void> {
+export async function signOut(): Promise<void> {
   await storeLogin(0);
 }

@@ -4,7 +4,7 @@ import { faultsOf } from '../../../devserver/faults';
 import { objectStore, OSS_PATH } from '../../../devserver/modules/object_store';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
-import { useServiceLogin } from '../../../test/repo_fixtures';
+import { signInToService } from '../../../test/repo_fixtures';
 import { setFault } from '../../../test/sync_fixtures';
 import { configureTransferFiles } from '../api/transfer_files';
 import { OssRepo } from './oss_repo';
@@ -28,7 +28,7 @@ describe('object storage transfers', () => {
   afterAll(() => server.close());
 
   beforeEach(async () => {
-    uid = (await useServiceLogin(server)).uid;
+    uid = (await signInToService(server)).uid;
     files = await nodeFiles(() => UserManager().getLoginInfo().uid);
     configureTransferFiles(files);
   });
@@ -126,7 +126,7 @@ describe('object storage transfers', () => {
     afterAll(() => expired.close());
 
     it('fails the upload and the download with the storage status', async () => {
-      await useServiceLogin(expired);
+      await signInToService(expired);
       const { file } = await picture(10);
       const objectId = OssRepo.generateObjectId('audio', '.m4a');
       expect(await OssRepo.uploadPrivate('0', objectId, file)).toMatchObject({ code: 403, data: { objectId } });
