@@ -6,6 +6,8 @@ import { testRoutesModule } from './modules/test_routes';
 import { accountModule } from './modules/account';
 import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
+import { syncModule } from './modules/sync';
+import { queriesModule } from './modules/queries';
 import { worksChangesModule } from './modules/works_changes';
 import { exportModule } from './modules/export';
 
@@ -19,6 +21,8 @@ export const serviceModules: ServiceModule[] = [
   accountModule,
   agreementsModule,
   worksModule,
+  syncModule,
+  queriesModule,
   worksChangesModule,
   exportModule,
 ];
