@@ -10,16 +10,18 @@ interface Envelope<T = unknown> {
 export interface ServiceAccount {
   uid: number;
   accessToken: string;
+  refreshToken: string;
   call<T = unknown>(method: string, path: string, body?: unknown): Promise<Envelope<T>>;
 }
 
 export async function newServiceAccount(server: RunningDevServer): Promise<ServiceAccount> {
   const res = await fetch(`${server.origin}/__test/account`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const { data } = (await res.json()) as Envelope<{ login: { uid: number; token: { accessToken: string } } }>;
+  const { data } = (await res.json()) as Envelope<{ login: { uid: number; token: { accessToken: string; refreshToken: string } } }>;
   const { uid, token } = data.login;
   return {
     uid,
     accessToken: token.accessToken,
+    refreshToken: token.refreshToken,
     async call<T>(method: string, path: string, body?: unknown) {
       const reply = await fetch(`${server.origin}${path}`, {
         method,

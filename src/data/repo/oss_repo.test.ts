@@ -5,7 +5,6 @@ import { objectStore, OSS_PATH } from '../../../devserver/modules/object_store';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
 import { signInToService } from '../../../test/repo_fixtures';
-import { setFault } from '../../../test/sync_fixtures';
 import { configureTransferFiles } from '../api/transfer_files';
 import { OssRepo } from './oss_repo';
 import { UserManager } from './user_manager';
@@ -75,7 +74,7 @@ describe('object storage transfers', () => {
 
   it('reports a storage answer of 200 instead of 201 as a failure', async () => {
     const { file } = await picture(10);
-    await setFault(server.origin, { kind: 'reply', body: {} }, OSS_PATH);
+    faultsOf(server.server.ctx).set({ mode: { kind: 'reply', body: {} }, path: OSS_PATH });
     const objectId = OssRepo.generateObjectId('image', '.jpg');
     expect(await OssRepo.uploadPrivate('0', objectId, file)).toMatchObject({ code: 200, data: { objectId } });
   });
@@ -107,7 +106,7 @@ describe('object storage transfers', () => {
     const target = files.file('data/kept/copy.png');
     await files.writeBytes(target, new Uint8Array([1, 2, 3]));
 
-    await setFault(server.origin, { kind: 'stallBody' }, OSS_PATH);
+    faultsOf(server.server.ctx).set({ mode: { kind: 'stallBody' }, path: OSS_PATH });
     const cancel = new AbortController();
     const pending = OssRepo.download(objectId, target, { cancelToken: cancel });
     await fetch(`${server.origin}/__test/fault/stalls?count=1`);
