@@ -21,11 +21,11 @@ export class AppPage {
   }
 
   /** Opens the app with a paused clock, so the splash timer runs only when a test moves time. */
-  async launch(): Promise<void> {
+  async launch(path = '/'): Promise<void> {
     const start = new Date('2026-05-20T09:00:00');
     await this.page.clock.install({ time: start });
     await this.page.clock.pauseAt(new Date(start.getTime() + 1000));
-    await this.page.goto('/');
+    await this.page.goto(path);
     await expect(this.route('/splash')).toBeVisible();
   }
 
