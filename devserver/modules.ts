@@ -8,6 +8,8 @@ import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
 import { syncModule } from './modules/sync';
 import { queriesModule } from './modules/queries';
+import { worksChangesModule } from './modules/works_changes';
+import { exportModule } from './modules/export';
 import { accountCallsModule } from './modules/account_calls';
 import { phraseModule } from './modules/phrase';
 
@@ -23,6 +25,8 @@ export const serviceModules: ServiceModule[] = [
   worksModule,
   syncModule,
   queriesModule,
+  worksChangesModule,
+  exportModule,
   accountCallsModule,
   phraseModule,
 ];
