@@ -38,3 +38,11 @@ export function FsManager(): FsManager {
   FsManagerImpl._instance ??= FsManagerImpl._privateConstructor();
   return FsManagerImpl._instance;
 }
+
+/** The works action helpers. */
+export class FsHelper {
+  /** A local id for an item made on the device: the time in milliseconds, "-", a number from 0 to 99. */
+  static generateId(now: number = Date.now()): string {
+    return `${now}-${Math.floor(Math.random() * 100)}`;
+  }
+}
