@@ -1,20 +1,17 @@
 import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
-// The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
-import richTextModule from 'rich-text';
 import type { ServiceContext } from '../context';
 import { SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
   EMPTY_DOCUMENT,
   restoreDocState,
+  richText,
   toJson,
   type CachedOp,
   type DeltaJson,
   type DeltaOp,
 } from '../../web_editor/ot/doc_state';
-
-const richText = richTextModule.type;
 
 export type { CachedOp, DeltaJson, DeltaOp };
 
@@ -52,11 +49,40 @@ export function collabOf(ctx: ServiceContext): Collab {
   let collab = collabs.get(ctx);
   if (!collab) {
     const backend = new ShareDB({ db: new SqliteShareDb(ctx.db), doNotForwardSendPresenceErrorsToClient: true });
+    limitAccess(backend);
     const connection = backend.connect(undefined, { service: true });
     collab = { backend, connection };
     collabs.set(ctx, collab);
   }
   return collab;
+}
+
+/** Who an agent is: the service itself, or a socket client admitted to one document. */
+export interface AgentCustom {
+  service?: boolean;
+  fid?: string;
+}
+
+// A socket client reaches only the document it was admitted to, and runs no queries.
+function limitAccess(backend: ShareDB) {
+  backend.use('connect', (context, next) => {
+    context.agent.custom = (context.req as AgentCustom | undefined) ?? {};
+    next();
+  });
+  const allowed = (custom: AgentCustom, collection: string, id: string) =>
+    custom.service === true || (collection === DOCS && id === custom.fid);
+  backend.use('readSnapshots', (context, next) => {
+    const custom = context.agent.custom as AgentCustom;
+    const denied = context.snapshots.some((s) => !allowed(custom, context.collection, s.id));
+    next(denied ? new Error('no access to this document') : undefined);
+  });
+  backend.use('submit', (context, next) => {
+    next(allowed(context.agent.custom as AgentCustom, context.collection, context.id) ? undefined : new Error('no access to this document'));
+  });
+  backend.use('query', (context, next) => {
+    next((context.agent.custom as AgentCustom).service ? undefined : new Error('queries are not offered'));
+  });
+
 }
 
 const call = <T>(fn: (cb: (err: unknown, value?: T) => void) => void) =>

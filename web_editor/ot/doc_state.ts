@@ -2,11 +2,12 @@ import type { Doc } from 'sharedb/lib/client';
 // The package is CommonJS: Node's ESM loader sees only its default export, so read the type from that.
 import richTextModule from 'rich-text';
 
-const richText = richTextModule.type;
+/** The rich-text OT type the service and every client share. */
+export const richText = richTextModule.type;
 
 /** One Delta operation component, as quill-delta writes it in JSON. */
 export interface DeltaOp {
-  insert?: unknown;
+  insert?: string | Record<string, unknown>;
   delete?: number;
   retain?: number | Record<string, unknown>;
   attributes?: Record<string, unknown>;
@@ -59,7 +60,7 @@ export const toJson = (delta: unknown): DeltaJson => ({
 
 /** Applies changes to a document, in order. */
 export function applyAll(base: DeltaJson, changes: DeltaJson[]): DeltaJson {
-  return toJson(changes.reduce<unknown>((doc, change) => richText.apply(doc, change.ops), base.ops));
+  return toJson(changes.reduce<unknown>((doc, change) => richText.apply(doc, change.ops), base));
 }
 
 const cachedOp = (queued: QueuedOp): CachedOp => {

@@ -1,5 +1,13 @@
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../../data/api/apis';
+import { UserInfo } from '../../data/db/entity/user_info';
+import type { WebParams } from '../../pages/web/web_params';
+import { AppRouter } from '../../router';
+import { Nav } from '../nav/nav';
+import { SpHelper } from './sp_helper';
 
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }));
 import { AppUtil } from './app_util';
@@ -103,5 +111,43 @@ describe('AppUtil.checkNetWorkState', () => {
     vi.mocked(Network.getStatus).mockRejectedValue(new Error('no service'));
     await expect(AppUtil.checkNetWorkState(true)).rejects.toThrow('no service');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppUtil views', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await SpHelper.init(Preferences);
+    Nav.setRoutes(AppRouter.getPages);
+    Nav.reset('/home');
+  });
+  afterEach(cleanup);
+
+  const openedUrl = () => (Nav.currentRoute === '/web' ? (Nav.currentPage!.arguments as { params: WebParams }).params.url : null);
+
+  it('the agreement line opens the stored agreement pages; the tick only calls back', async () => {
+    const onTick = vi.fn();
+    render(<>{AppUtil.buildReadAndAgreeProtocolWidget(false, onTick)}</>);
+    fireEvent.click(screen.getByTestId('agree-tick'));
+    expect(onTick).toHaveBeenCalledTimes(1);
+    expect(Nav.currentRoute).toBe('/home');
+
+    fireEvent.click(screen.getByText('《用户协议》'));
+    await vi.waitFor(() => expect(openedUrl()).toBe(`${Apis.urlHost}/h/user-protocol.html`));
+    Nav.pop();
+    await SpHelper.savePrivacyUrlInfoMap({ privacyAgreementsURL: 'https://agreements.example/privacy-v2.html', ver: '2' });
+    fireEvent.click(screen.getByText('《隐私政策》'));
+    await vi.waitFor(() => expect(openedUrl()).toBe('https://agreements.example/privacy-v2.html'));
+    Nav.pop();
+    fireEvent.click(screen.getByText('已阅读同意', { exact: false }));
+    fireEvent.click(screen.getByText('《用户协议》'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Nav.currentRoute).toBe('/home');
+  });
+
+  it('the head-icon frame keeps corners of 28 at any size', () => {
+    render(<>{AppUtil.buildHeadIconWidget(UserInfo.anonymous(), 92)}</>);
+    const frame = screen.getByTestId('head-icon-frame');
+    expect([frame.style.width, frame.style.height, frame.style.borderRadius]).toEqual(['92px', '92px', '28px']);
   });
 });

@@ -2,6 +2,7 @@ import { Network } from '@capacitor/network';
 import type { CSSProperties, ReactNode } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import type { UserInfo } from '../../data/db/entity/user_info';
+import { PrivacyHelper } from '../../pages/mine/privacy/privacy_helper';
 import { CommonToolsChannel } from '../plugins/common_tools';
 import { assetImage } from '../widgets/asset_image';
 import { HeadIconWidget } from '../widgets/head_icon_widget';
@@ -75,6 +76,37 @@ export class AppUtil {
 
   static _getShowTime(time: number, now: number = Date.now()): string {
     return getShowTime(time, now);
+  }
+
+  /** The tick and "已阅读同意《用户协议》和《隐私政策》"; the page keeps the ticked flag. */
+  static buildReadAndAgreeProtocolWidget(ticked: boolean, onTick: () => void): ReactNode {
+    const link: CSSProperties = { color: '#5280FF', cursor: 'pointer' };
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#7C818A' }}>
+        <img
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label="同意协议"
+          data-testid="agree-tick"
+          alt=""
+          src={assetImage(ticked ? 'icons/ic_checked.png' : 'icons/ic_checked_no.png')}
+          width={18}
+          height={18}
+          onClick={onTick}
+          style={{ cursor: 'pointer' }}
+        />
+        <span>
+          已阅读同意
+          <span style={link} onClick={() => PrivacyHelper.toUserPrivacy()}>
+            《用户协议》
+          </span>
+          和
+          <span style={link} onClick={() => PrivacyHelper.toPrivacyPolicy()}>
+            《隐私政策》
+          </span>
+        </span>
+      </div>
+    );
   }
 
   /** A light card with an accent border only when selected: the title above a smaller grey description. */

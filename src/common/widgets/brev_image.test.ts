@@ -1,27 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrevImage, configureBrevImage, type BrevImageSource } from './brev_image';
+import { BrevImage, configureBrevImage, type BrevImageSource, type ImageFile } from './brev_image';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 /** The file layout of user 0 in memory, and an object store that counts its downloads. */
 function fakeSource(stored: Record<string, string>) {
   const files = new Map<string, Uint8Array>([['/home/image/default_cover.png', bytes('cover')]]);
+  const file = (path: string): ImageFile => ({
+    path,
+    exists: async () => files.has(path),
+    readBytes: async () => {
+      const content = files.get(path);
+      if (!content) throw new Error(`no file ${path}`);
+      return content;
+    },
+  });
   const downloads: { objectId: string; path: string; scalingProportion: number }[] = [];
   let failDownloads = false;
-  const source: BrevImageSource = {
-    getUserResourceFile: async (id) => `/home/0/${id}`,
-    getImageThumFile: async (id) => `/home/0/thum/${id}`,
-    getDefaultCover: async () => '/home/image/default_cover.png',
-    exists: async (path) => files.has(path),
-    readBytes: async (path) => {
-      const file = files.get(path);
-      if (!file) throw new Error(`no file ${path}`);
-      return file;
-    },
-    download: async (objectId, path, scalingProportion) => {
-      downloads.push({ objectId, path, scalingProportion });
+  const source: BrevImageSource<ImageFile> = {
+    getUserResourceFile: async (id) => file(`/home/0/${id}`),
+    getImageThumFile: async (id) => file(`/home/0/thum/${id}`),
+    getDefaultCover: async () => file('/home/image/default_cover.png'),
+    fileAt: async (path) => file(path),
+    download: async (objectId, target, scalingProportion) => {
+      downloads.push({ objectId, path: target.path, scalingProportion });
       if (failDownloads || !(objectId in stored)) return { code: 404, message: 'Not Found' };
-      files.set(path, bytes(stored[objectId]));
+      files.set(target.path, bytes(stored[objectId]));
       return { code: 0, message: '' };
     },
   };

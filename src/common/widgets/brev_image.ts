@@ -1,17 +1,24 @@
 import { Log, tagged } from '../log';
 
+/** A file the image provider reads; the app's `AppFile` is one. */
+export interface ImageFile {
+  readonly path: string;
+  exists(): Promise<boolean>;
+  readBytes(): Promise<Uint8Array>;
+}
+
 /** What the image provider needs of the file layout and of object storage. */
-export interface BrevImageSource {
+export interface BrevImageSource<F extends ImageFile> {
   /** {home}/{login uid}/{objectId}, its parent folders created. */
-  getUserResourceFile(objectId: string): Promise<string>;
+  getUserResourceFile(objectId: string): Promise<F>;
   /** {home}/{login uid}/thum/{id}. */
-  getImageThumFile(id: string): Promise<string>;
+  getImageThumFile(id: string): Promise<F>;
   /** The default cover, copied from the app's assets when missing. */
-  getDefaultCover(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  readBytes(path: string): Promise<Uint8Array>;
-  /** Fetches the object into `path`; code 0 once the file is written. */
-  download(objectId: string, path: string, scalingProportion: number): Promise<{ code: number; message: string }>;
+  getDefaultCover(): Promise<F>;
+  /** A file of the app named by its path. */
+  fileAt(path: string): Promise<F>;
+  /** Fetches the object into `file`; code 0 once the file is written. */
+  download(objectId: string, file: F, scalingProportion: number): Promise<{ code: number; message: string }>;
 }
 
 /** Turns encoded image bytes into something an <img> can show. */
@@ -48,12 +55,18 @@ class ImageCache {
 
 export const imageCache = new ImageCache();
 
-let source: BrevImageSource | null = null;
+/** The bytes to show for an image, and whether they may stay in the cache under its key. */
+interface LoadedBytes {
+  bytes: Uint8Array;
+  cacheable: boolean;
+}
+
+let loader: ((image: BrevImage) => Promise<LoadedBytes>) | null = null;
 let decode: ImageDecoder = blobDecoder;
 
 /** Wires the provider to the file layout and object storage (start-up, or a test with fakes). */
-export function configureBrevImage(next: BrevImageSource, decoder: ImageDecoder = blobDecoder): void {
-  source = next;
+export function configureBrevImage<F extends ImageFile>(source: BrevImageSource<F>, decoder: ImageDecoder = blobDecoder): void {
+  loader = (image) => loadBytes(source, image);
   decode = decoder;
   imageCache.clear();
 }
@@ -100,52 +113,56 @@ export class BrevImage {
 
   /** The picture's display URL, from the shared cache when an equal image was loaded before. */
   load(): Promise<string> {
-    const cached = imageCache.get(this.key);
+    const key = this.key;
+    const cached = imageCache.get(key);
     if (cached) return cached;
-    const loading = this._loadAsync().catch((error: unknown) => {
-      Log.e(`Path: ${this.objectId} ${String(error)}`, 'BrevImage');
-      throw error;
-    });
-    imageCache.put(this.key, loading);
+    if (!loader) return Promise.reject(new Error('BrevImage is not configured'));
+    const loading = loader(this)
+      .then(({ bytes, cacheable }) => {
+        // An empty file is not kept, so the next use reads the file again.
+        if (!cacheable) imageCache.evict(key);
+        return decode(bytes);
+      })
+      .catch((error: unknown) => {
+        Log.e(`Path: ${this.objectId} ${String(error)}`, 'BrevImage');
+        throw error;
+      });
+    imageCache.put(key, loading);
     return loading;
   }
+}
 
-  private async _loadAsync(): Promise<string> {
-    if (!source) throw new Error('BrevImage is not configured');
-    const files = source;
-    log.d(`_loadAsync => ${this.objectId}`);
-    let id: string;
-    let file: string;
-    if (this.localPath) {
-      file = this.localPath;
-      id = `image/${lastPathComponent(this.localPath)}`;
-    } else {
-      id = this.objectId;
-      file = this.scalingProportion === 100 ? await files.getUserResourceFile(id) : await files.getImageThumFile(id);
-    }
-    const defaultCover = async () => decode(await files.readBytes(await files.getDefaultCover()));
-
-    let exists = await files.exists(file);
-    if (!id && !exists) {
-      log.d('object id is null');
-      return defaultCover();
-    }
-    if (!exists) {
-      log.d(`image file not exist ,start download: ${id} with scalingProportion:${this.scalingProportion}`);
-      const result = await files.download(id, file, this.scalingProportion);
-      if (result.code !== 0) {
-        log.e(`download ${id} fail:${result.message}`);
-        return defaultCover();
-      }
-      exists = true;
-    }
-    log.d(`image file exist: ${id}`);
-    const bytes = await files.readBytes(file);
-    log.d(`file exist:${exists}`);
-    if (bytes.length > 0) return decode(bytes);
-    // Not cached, so the next use reads the file again.
-    imageCache.evict(this.key);
-    Log.e(`file ${id} is empty and cannot be loaded as an image.`);
-    return defaultCover();
+async function loadBytes<F extends ImageFile>(files: BrevImageSource<F>, image: BrevImage): Promise<LoadedBytes> {
+  log.d(`_loadAsync => ${image.objectId}`);
+  let id: string;
+  let file: F;
+  if (image.localPath) {
+    file = await files.fileAt(image.localPath);
+    id = `image/${lastPathComponent(image.localPath)}`;
+  } else {
+    id = image.objectId;
+    file = image.scalingProportion === 100 ? await files.getUserResourceFile(id) : await files.getImageThumFile(id);
   }
+  const defaultCover = async (cacheable: boolean) => ({ bytes: await (await files.getDefaultCover()).readBytes(), cacheable });
+
+  let exists = await file.exists();
+  if (!id && !exists) {
+    log.d('object id is null');
+    return defaultCover(true);
+  }
+  if (!exists) {
+    log.d(`image file not exist ,start download: ${id} with scalingProportion:${image.scalingProportion}`);
+    const result = await files.download(id, file, image.scalingProportion);
+    if (result.code !== 0) {
+      log.e(`download ${id} fail:${result.message}`);
+      return defaultCover(true);
+    }
+    exists = await file.exists();
+  }
+  log.d(`image file exist: ${id}`);
+  const bytes = await file.readBytes();
+  log.d(`file exist:${exists}`);
+  if (bytes.length > 0) return { bytes, cacheable: true };
+  Log.e(`file ${id} is empty and cannot be loaded as an image.`);
+  return defaultCover(false);
 }

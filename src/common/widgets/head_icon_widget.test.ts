@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '../../data/db/entity/user_info';
+import type { ImageFile } from './brev_image';
 import { loadHeadIcon, type HeadIconSource } from './head_icon_widget';
 
 /** Files and the per-user download times in memory; the object store answers per URL. */
@@ -9,25 +10,24 @@ function fakeSource() {
   const downloads: string[] = [];
   const touched: string[] = [];
   let answer = { code: 0, message: '' };
-  const source: HeadIconSource = {
+  const file = (path: string): ImageFile => ({ path, exists: async () => files.has(path), readBytes: async () => new Uint8Array([1]) });
+  const source: HeadIconSource<ImageFile> = {
     getUserHeadIconPath: async (uid, name) => {
       touched.push('path');
-      return `/home/${uid}/headicon/${name}`;
+      return file(`/home/${uid}/headicon/${name}`);
     },
-    getLastUserHeadModifyTime: (uid) => {
+    getLastUserHeadModifyTime: async (uid) => {
       touched.push('pref');
       return times.get(uid) ?? 0;
     },
     saveUserHeadModifyTime: async (uid, t) => {
       times.set(uid, t);
     },
-    downloadBySafetyChain: async (url, path) => {
-      downloads.push(`${url} -> ${path}`);
-      if (answer.code === 0) files.add(path);
+    downloadBySafetyChain: async (url, target) => {
+      downloads.push(`${url} -> ${target.path}`);
+      if (answer.code === 0) files.add(target.path);
       return answer;
     },
-    exists: async (path) => files.has(path),
-    toDisplayUrl: async (path) => `blob:${path}`,
   };
   return {
     source,
@@ -56,7 +56,7 @@ describe('loadHeadIcon', () => {
   });
 
   it('downloads once per headModified, into the same file', async () => {
-    expect(await loadHeadIcon(fake.source, user(7, 100))).toBe('/home/7/headicon/7.png');
+    expect((await loadHeadIcon(fake.source, user(7, 100)) as ImageFile).path).toBe('/home/7/headicon/7.png');
     await loadHeadIcon(fake.source, user(7, 100));
     await loadHeadIcon(fake.source, user(7, 200));
     expect(fake.downloads).toEqual([
@@ -68,7 +68,7 @@ describe('loadHeadIcon', () => {
   it('a refused download keeps showing the older copy and records nothing', async () => {
     await loadHeadIcon(fake.source, user(7, 100));
     fake.answer(500, 'boom');
-    expect(await loadHeadIcon(fake.source, user(7, 200))).toBe('/home/7/headicon/7.png');
+    expect((await loadHeadIcon(fake.source, user(7, 200)) as ImageFile).path).toBe('/home/7/headicon/7.png');
     expect(fake.times.get(7)).toBe(100);
   });
 

@@ -1,24 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Log, tagged } from '../log';
 import type { UserInfo } from '../../data/db/entity/user_info';
+import { Log, tagged } from '../log';
+import type { ImageFile } from './brev_image';
 
 /** What the head icon needs of the file layout, the preferences and object storage. */
-export interface HeadIconSource {
+export interface HeadIconSource<F extends ImageFile> {
   /** {home}/{uid}/headicon/{name}, its folders created. */
-  getUserHeadIconPath(uid: number, name: string): Promise<string>;
-  getLastUserHeadModifyTime(uid: number): number;
+  getUserHeadIconPath(uid: number, name: string): Promise<F>;
+  getLastUserHeadModifyTime(uid: number): Promise<number>;
   saveUserHeadModifyTime(uid: number, headModified: number): Promise<void>;
-  /** Fetches a signed URL into `path`; code 0 on success; a transport failure rejects. */
-  downloadBySafetyChain(url: string, path: string): Promise<{ code: number; message: string }>;
-  exists(path: string): Promise<boolean>;
-  /** A URL an <img> can show for a stored file. */
-  toDisplayUrl(path: string): Promise<string>;
+  /** Fetches a signed URL into `file`; code 0 on success; a transport failure rejects. */
+  downloadBySafetyChain(url: string, file: F): Promise<{ code: number; message: string }>;
 }
 
-let source: HeadIconSource | null = null;
+let loader: ((userInfo: UserInfo) => Promise<ImageFile | '' | null>) | null = null;
 
-export function configureHeadIcon(next: HeadIconSource): void {
-  source = next;
+export function configureHeadIcon<F extends ImageFile>(source: HeadIconSource<F>): void {
+  loader = (userInfo) => loadHeadIcon(source, userInfo);
 }
 
 const log = tagged('HeadIconWidget');
@@ -33,16 +31,16 @@ function lastPathComponent(url: string): string {
  * path once it exists; null when there is none yet. The picture is fetched again only when the profile's
  * headModified differs from the one recorded at the last download (0 never matches).
  */
-export async function loadHeadIcon(files: HeadIconSource, userInfo: UserInfo): Promise<string | null> {
+export async function loadHeadIcon<F extends ImageFile>(files: HeadIconSource<F>, userInfo: UserInfo): Promise<F | '' | null> {
   if (!userInfo.headPhotoUrl) return '';
   const file = await files.getUserHeadIconPath(userInfo.uid, lastPathComponent(userInfo.headPhotoUrl));
-  const stored = files.getLastUserHeadModifyTime(userInfo.uid);
+  const stored = await files.getLastUserHeadModifyTime(userInfo.uid);
   if (stored === 0 || stored !== userInfo.headModified) {
     const result = await files.downloadBySafetyChain(userInfo.headPhotoUrl, file);
     if (result.code !== 0) Log.e(`头像下载失败：${result.message}`, 'HeadIconWidget');
-    else if (await files.exists(file)) await files.saveUserHeadModifyTime(userInfo.uid, userInfo.headModified);
+    else if (await file.exists()) await files.saveUserHeadModifyTime(userInfo.uid, userInfo.headModified);
   }
-  return (await files.exists(file)) ? file : null;
+  return (await file.exists()) ? file : null;
 }
 
 export interface HeadIconWidgetProps {
@@ -57,17 +55,22 @@ export function HeadIconWidget({ radius, userInfo }: HeadIconWidgetProps) {
   const [src, setSrc] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (!source) return;
-    const files = source;
+    if (!loader) return;
+    const load = loader;
     let live = true;
+    let url: string | undefined;
     void (async () => {
-      const path = await loadHeadIcon(files, userInfo);
-      if (!live || path === null) return;
-      setHeadPath(path);
-      setSrc(path ? await files.toDisplayUrl(path) : undefined);
+      const file = await load(userInfo);
+      if (!live || file === null) return;
+      url = file ? URL.createObjectURL(new Blob([(await file.readBytes()) as BlobPart])) : undefined;
+      if (!live) return;
+      setHeadPath(file ? file.path : '');
+      setSrc(url);
     })();
     return () => {
       live = false;
+      // The picture stays on screen until the next one replaces it.
+      if (url) setTimeout(() => URL.revokeObjectURL(url!), 1000);
     };
   }, [radius, userInfo]);
 

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { createRoot } from 'react-dom/client';
+import { Platform } from '../common/platform';
+import { EditorColorStyle, EditorHeaderStyle } from './editor_constants';
+import { GlobalKey } from './global_key';
+import { QuorbelEditorView, type QuorbelEditorViewState } from './quorbel_editor_view';
+
+type Event = [string, Record<string, unknown>];
+
+async function openEditor(flavour: 'ios' | 'android') {
+  Platform.override(flavour);
+  const key = new GlobalKey<QuorbelEditorViewState>();
+  const events: Event[] = [];
+  const host = document.createElement('div');
+  host.style.cssText = 'width: 400px; height: 600px';
+  document.body.append(host);
+  const root = createRoot(host);
+  const creationParams: Record<string, unknown> = { mention: false, debuggingEnabled: true, wbBgColor: 0xffffffff };
+  root.render(<QuorbelEditorView creationParams={creationParams} callback={(name, args) => events.push([name, args])} editorKey={key} />);
+  await expect.poll(() => events.some(([name]) => name === 'docsOnEditorLoad'), { timeout: 15_000 }).toBe(true);
+  const editor = key.currentState!;
+  const frame = host.querySelector('iframe')!;
+  const last = (name: string) => events.filter(([n]) => n === name).at(-1)?.[1];
+  const open = (texts: { snapshot?: string; inflightOp?: string | null; pendingOps?: string; version?: string } = {}, wsUrl = '') =>
+    editor.activeCollaboration('local_0', '', wsUrl, texts.snapshot ?? '', texts.inflightOp ?? null, texts.pendingOps ?? '', texts.version ?? '0', wsUrl === '');
+  const type = async (keys: string) => {
+    editor.setFocus(true);
+    await expect.poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
+    await userEvent.keyboard(keys);
+  };
+  return { editor, events, last, open, type, creationParams, close: () => (root.unmount(), host.remove()) };
+}
+
+describe.each(['ios', 'android'] as const)('the editor page on the %s path', (flavour) => {
+  let close = () => {};
+  afterEach(() => close());
+
+  it('types, counts words, tracks undo and hands back its cache, which opens again offline', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    expect(e.creationParams.viewIdentifier).toBe('QuorbelEditorView');
+    await e.open();
+    await expect.poll(() => e.last('docsOnContentReady')).toEqual({});
+    await e.type('第一章{Enter}Hello 世界。');
+    await expect.poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
+    await expect.poll(() => (e.last('quorbel-undo-redo-state')?.undo as number) >= 1).toBe(true);
+    expect(e.last('docsCacheUpdate')).toMatchObject({ snapshot: { ops: [{ insert: '第一章\nHello 世界。\n' }] }, inflightOp: null, version: 1 });
+    expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
+
+    e.editor.undoRedo(true);
+    await expect.poll(() => e.last('quorbel-undo-redo-state')?.redo).toBe(1);
+    e.editor.undoRedo(false);
+    await expect.poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
+
+    const handBack = JSON.parse((await e.editor.closeWebsocketAndGetCacheData()) as string) as Record<string, string | number>;
+    expect(typeof handBack.snapshot).toBe('string');
+    expect(JSON.parse(handBack.pendingOps as string)).not.toEqual([]);
+    expect(handBack.version).toBe(1);
+
+    // Opened again with the service unreachable: the same text, and the unsent changes still queued.
+    await e.open(
+      { snapshot: handBack.snapshot as string, pendingOps: handBack.pendingOps as string, inflightOp: handBack.inflightOp as string, version: String(handBack.version) },
+      'ws://127.0.0.1:9/api',
+    );
+    await expect.poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
+    expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
+    expect(e.last('docsCacheUpdate')?.pendingOps).toEqual(JSON.parse(handBack.pendingOps as string));
+  });
+
+  it('formats the selection and reports the format with the app’s vocabulary', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open();
+    await e.type('标题{Enter}正文内容{Shift>}{ArrowLeft}{ArrowLeft}{/Shift}');
+    e.editor.setBold(true);
+    e.editor.setColor(EditorColorStyle.EditorColorStandardRed);
+    e.editor.setHeaderStyle(EditorHeaderStyle.EditorHeaderStyle2);
+    await expect.poll(() => e.last('onformatchangewithformatinfo')).toEqual({ bold: true, italic: false, underline: false, strike: false, color: 'red', header: 2 });
+    const snapshot = e.last('docsCacheUpdate')?.snapshot as { ops: unknown[] };
+    expect(snapshot.ops).toContainEqual({ insert: '内容', attributes: { bold: true, color: 'red' } });
+  });
+
+  it('finds, steps through and replaces matches without writing marks into the document', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open({ snapshot: '{"ops":[{"insert":"猫和狗\\n猫在睡觉，猫很懒\\n"}]}', version: '4' });
+    const reports = () => e.events.filter(([n]) => n === 'quorbel-search-data').length;
+    const updates = () => e.events.filter(([n]) => n === 'docsCacheUpdate').length;
+    const cacheUpdatesBefore = updates();
+    e.editor.search('猫');
+    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
+    e.editor.searchPrev();
+    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 3, count: 3 });
+    expect(updates()).toBe(cacheUpdatesBefore);
+    const before = reports();
+    e.editor.search('');
+    await expect.poll(() => reports()).toBe(before + 1);
+    expect(e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
+    e.editor.search('猫');
+    e.editor.replace(true, '虎');
+    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
+    expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '虎和狗', body: '虎在睡觉，虎很懒' } });
+  });
+
+  it('lists images by object id, asks for their files, and removes one on request', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open({ snapshot: '{"ops":[{"insert":"图\\n"},{"insert":{"image":{"objectId":"image/a.png"}}},{"insert":"\\n"}]}' });
+    await expect.poll(() => e.last('docsLoadPhotoImageWithObjectId')).toEqual({ objectId: 'image/a.png' });
+    // The caret is at the start, so the new image comes first in document order.
+    e.editor.setFocus(true);
+    e.editor.insertImagePlaceholder('image/b.png', 'blob:nothing');
+    await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png","image/a.png"]');
+    e.editor.deleteObjectId('image/a.png');
+    await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png"]');
+  });
+});

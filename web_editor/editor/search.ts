@@ -1,0 +1,121 @@
+import type Quill from 'quill';
+
+// Find and replace. Marks are drawn as CSS highlights over the text, so they never become part of the document.
+
+export interface SearchResult {
+  /** 1-based place of the current match; 0 when there is none. */
+  index: number;
+  count: number;
+}
+
+interface Match {
+  index: number;
+  length: number;
+}
+
+const EMBED = '\ufffc';
+
+export class Search {
+  private text = '';
+  private matches: Match[] = [];
+  private current = -1;
+
+  constructor(private readonly quill: Quill) {}
+
+  get active() {
+    return this.text !== '';
+  }
+
+  find(text: string): SearchResult {
+    this.text = text;
+    this.current = -1;
+    return this.refresh();
+  }
+
+  /** Runs the same search again after the document changed, keeping the current place where it can. */
+  refresh(): SearchResult {
+    this.matches = this.text ? findAll(documentText(this.quill), this.text) : [];
+    if (this.matches.length === 0) this.current = -1;
+    else this.current = Math.min(Math.max(this.current, 0), this.matches.length - 1);
+    this.draw();
+    return this.result();
+  }
+
+  step(by: 1 | -1): SearchResult {
+    const n = this.matches.length;
+    if (n > 0) this.current = (this.current + by + n) % n;
+    this.draw();
+    const match = this.matches[this.current];
+    if (match) this.scrollTo(match);
+    return this.result();
+  }
+
+  replace(replacement: string, all: boolean): SearchResult {
+    const targets = all ? [...this.matches].reverse() : this.matches.slice(this.current, this.current + 1);
+    for (const m of targets) {
+      const formats = this.quill.getFormat(m.index, m.length);
+      this.quill.deleteText(m.index, m.length, 'user');
+      if (replacement) this.quill.insertText(m.index, replacement, formats, 'user');
+    }
+    return this.refresh();
+  }
+
+  clear(): SearchResult {
+    this.text = '';
+    return this.refresh();
+  }
+
+  result(): SearchResult {
+    return { index: this.current + 1, count: this.matches.length };
+  }
+
+  private draw() {
+    const highlights = (globalThis.CSS as { highlights?: Map<string, unknown> } | undefined)?.highlights;
+    if (!highlights || typeof Highlight === 'undefined') return;
+    const all = this.matches.map((m) => this.domRange(m)).filter((r): r is Range => r !== null);
+    highlights.set('search', new Highlight(...all));
+    const current = this.matches[this.current];
+    const currentRange = current ? this.domRange(current) : null;
+    highlights.set('search-current', currentRange ? new Highlight(currentRange) : new Highlight());
+  }
+
+  private domRange(m: Match): Range | null {
+    const start = this.position(m.index);
+    const end = this.position(m.index + m.length);
+    if (!start || !end) return null;
+    const range = document.createRange();
+    range.setStart(start.node, start.offset);
+    range.setEnd(end.node, end.offset);
+    return range;
+  }
+
+  private position(index: number): { node: Node; offset: number } | null {
+    const [leaf, offset] = this.quill.getLeaf(index);
+    if (!leaf) return null;
+    const node = leaf.domNode;
+    return node.nodeType === Node.TEXT_NODE ? { node, offset } : null;
+  }
+
+  private scrollTo(m: Match) {
+    const bounds = this.quill.getBounds(m.index, m.length);
+    if (bounds) this.quill.root.scrollTop += bounds.top - this.quill.root.clientHeight / 3;
+  }
+}
+
+/** The document as text where each embed takes one character, so positions match the editor's. */
+function documentText(quill: Quill): string {
+  return quill
+    .getContents()
+    .ops.map((op) => (typeof op.insert === 'string' ? op.insert : EMBED))
+    .join('');
+}
+
+function findAll(haystack: string, needle: string): Match[] {
+  const text = haystack.toLowerCase();
+  const word = needle.toLowerCase();
+  const found: Match[] = [];
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) {
+    found.push({ index: at, length: word.length });
+  }
+  return found;
+}
