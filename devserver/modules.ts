@@ -8,6 +8,8 @@ import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
 import { syncModule } from './modules/sync';
 import { queriesModule } from './modules/queries';
+import { worksChangesModule } from './modules/works_changes';
+import { exportModule } from './modules/export';
 
 // Every part of the local service, in the order their tables are created. The test routes come first:
 // their fault switch must see every call before the call's own route does.
@@ -21,4 +23,6 @@ export const serviceModules: ServiceModule[] = [
   worksModule,
   syncModule,
   queriesModule,
+  worksChangesModule,
+  exportModule,
 ];

@@ -14,6 +14,7 @@ const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,
   refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
   signedUrlMs: 15 * 60 * 1000,
+  exportReadyAfterPolls: 2,
   quiet: false,
 };
 

@@ -29,7 +29,8 @@ async function openEditor(flavour: 'ios' | 'android') {
     await expect.poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
     await userEvent.keyboard(keys);
   };
-  return { editor, events, last, open, type, creationParams, close: () => (root.unmount(), host.remove()) };
+  const tap = (selector: string) => (frame.contentDocument!.querySelector(selector) as HTMLElement).click();
+  return { editor, events, last, open, type, tap, creationParams, close: () => (root.unmount(), host.remove()) };
 }
 
 describe.each(['ios', 'android'] as const)('the editor page on the %s path', (flavour) => {
@@ -114,5 +115,25 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png","image/a.png"]');
     e.editor.deleteObjectId('image/a.png');
     await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png"]');
+  });
+
+  it('reports taps on an image, on a failed upload and on a link', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open({ snapshot: '{"ops":[{"insert":"题\\n"},{"insert":{"image":{"objectId":"image/a.png"}}},{"insert":"\\n"}]}' });
+    e.editor.setFocus(true);
+    e.editor.insertImagePlaceholder('image/c.png', 'file:///photos/c.png');
+    e.editor.updateImageStatus('image/c.png', '', -1, 0, 0, 0);
+    await expect.poll(() => e.editor.getImageList()).toBe('["image/c.png","image/a.png"]');
+
+    e.tap('[data-object-id="image/a.png"] img');
+    await expect.poll(() => e.last('docsClickImage')).toEqual({ data: ['image/c.png', 'image/a.png'], index: 1 });
+    e.tap('[data-object-id="image/c.png"]');
+    await expect.poll(() => e.last('docsRetryUpload')).toEqual({ objectId: 'image/c.png', url: 'file:///photos/c.png', 'retry-type': 'image' });
+
+    e.editor.setLink('官网', 'https://example.com/');
+    await expect.poll(() => e.tap('.ql-editor a')).toBeUndefined();
+    e.tap('.link-bar button[data-open="false"]');
+    await expect.poll(() => e.last('docsEditorLink')).toEqual({ isOpenBrowser: false, href: 'https://example.com/', name: '官网' });
   });
 });

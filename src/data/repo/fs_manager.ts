@@ -49,6 +49,11 @@ const migrationLog = tagged('migrateAnonymousFsDatas');
 
 /** The works action flows. */
 export class FsHelper {
+  /** A local id for an item made on the device: the time in milliseconds, "-", a number from 0 to 99. */
+  static generateId(now: number = Date.now()): string {
+    return `${now}-${Math.floor(Math.random() * 100)}`;
+  }
+
   /**
    * Runs once at each successful login: the works a guest made on the device and never uploaded go to the
    * account that has just logged in, so the next upload sends them under it. A guest's rows in any other
