@@ -10,10 +10,7 @@ type NavWindow = { __appTest: { nav: NavHook }; pushed?: Promise<unknown> };
 
 async function openHome(page: Page, preferences: Record<string, string | number | boolean>) {
   const app = new AppPage(page);
-  await app.storePreferences(preferences);
-  await app.launch();
-  await page.clock.runFor(2200);
-  await expect(app.route('/home')).toBeVisible();
+  await app.openWith(preferences);
   return app;
 }
 
@@ -86,10 +83,7 @@ test('a guest without consent meets the transparent consent page on a guarded ro
 for (const [platform, appId] of [['android', '7e1fd4b09c'], ['ios', '6a93e07f1d']]) {
   test(`?platform=${platform} initialises the crash layer with that platform's app id`, async ({ page }) => {
     const app = new AppPage(page);
-    await app.storePreferences({ key_confirm_privacy0: true });
-    await app.launch(`/?platform=${platform}`);
-    await page.clock.runFor(2200);
-    await expect(app.route('/home')).toBeVisible();
+    await app.openWith({ key_confirm_privacy0: true }, '/home', `/?platform=${platform}`);
     expect((await app.buglyInit())?.appId).toBe(appId);
   });
 }

@@ -29,6 +29,19 @@ export class AppPage {
     await expect(this.route('/splash')).toBeVisible();
   }
 
+  /** Lets the splash time run out and waits for the page it leads to. */
+  async passSplash(expectedRoute: string): Promise<void> {
+    await this.page.clock.runFor(2200);
+    await expect(this.route(expectedRoute)).toBeVisible();
+  }
+
+  /** A launch with these preferences stored, past the splash. */
+  async openWith(preferences: Record<string, string | number | boolean>, expectedRoute = '/home', path = '/') {
+    await this.storePreferences(preferences);
+    await this.launch(path);
+    await this.passSplash(expectedRoute);
+  }
+
   route(name: string) {
     return this.page.locator(`[data-route="${name}"]`);
   }
