@@ -9,6 +9,8 @@ export interface DevServerOptions {
   refreshTokenMs?: number;
   /** Lifetime of a signed object-storage URL in milliseconds. */
   signedUrlMs?: number;
+  /** The status poll of an export job from which a finished file is reported ready (Infinity: never). */
+  exportReadyAfterPolls?: number;
   /** Quiet logs (tests). */
   quiet?: boolean;
 }

@@ -6,6 +6,12 @@ import { testRoutesModule } from './modules/test_routes';
 import { accountModule } from './modules/account';
 import { agreementsModule } from './modules/agreements';
 import { worksModule } from './modules/works';
+import { syncModule } from './modules/sync';
+import { queriesModule } from './modules/queries';
+import { worksChangesModule } from './modules/works_changes';
+import { exportModule } from './modules/export';
+import { accountCallsModule } from './modules/account_calls';
+import { phraseModule } from './modules/phrase';
 
 // Every part of the local service, in the order their tables are created. The test routes come first:
 // their fault switch must see every call before the call's own route does.
@@ -17,4 +23,10 @@ export const serviceModules: ServiceModule[] = [
   accountModule,
   agreementsModule,
   worksModule,
+  syncModule,
+  queriesModule,
+  worksChangesModule,
+  exportModule,
+  accountCallsModule,
+  phraseModule,
 ];

@@ -14,11 +14,14 @@ const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,
   refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
   signedUrlMs: 15 * 60 * 1000,
+  exportReadyAfterPolls: 2,
   quiet: false,
 };
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
-  const opts = { ...defaults, ...options } as Required<DevServerOptions>;
+  // An option given as undefined (an unset environment setting) keeps its default.
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const opts = { ...defaults, ...given } as Required<DevServerOptions>;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const db = openServiceDb(opts.dataDir);
   let origin = '';

@@ -2,7 +2,10 @@ import { Document, HeadingLevel, Packer, Paragraph, TextRun } from 'docx';
 import type { DeltaOp } from '../collab/documents';
 
 /** One piece of an export: a heading (the work's or a volume's name) or a document's lines. */
-export type ExportBlock = { kind: 'heading'; level: 1 | 2; text: string } | { kind: 'document'; ops: DeltaOp[] };
+export type ExportBlock =
+  | { kind: 'heading'; level: 1 | 2; text: string }
+  /** `name` stands in for a title line the document leaves empty. */
+  | { kind: 'document'; name: string; ops: DeltaOp[] };
 
 /** The export types the app asks for: 1 is a Word document, any other value plain text. */
 export const EXPORT_DOCX = 1;
@@ -16,8 +19,13 @@ export function documentLines(ops: DeltaOp[]): string[] {
   return lines;
 }
 
+function titled(b: { name: string; ops: DeltaOp[] }): string[] {
+  const [first = '', ...body] = documentLines(b.ops);
+  return [first.trim() === '' ? b.name : first, ...body];
+}
+
 export function renderText(blocks: ExportBlock[]): Buffer {
-  const parts = blocks.map((b) => (b.kind === 'heading' ? b.text : documentLines(b.ops).join('\n')));
+  const parts = blocks.map((b) => (b.kind === 'heading' ? b.text : titled(b).join('\n')));
   return Buffer.from(parts.join('\n\n') + '\n', 'utf8');
 }
 
@@ -27,7 +35,7 @@ export async function renderDocx(blocks: ExportBlock[]): Promise<Buffer> {
     if (b.kind === 'heading') {
       children.push(new Paragraph({ heading: b.level === 1 ? HeadingLevel.TITLE : HeadingLevel.HEADING_1, text: b.text }));
     } else {
-      const [title = '', ...body] = documentLines(b.ops);
+      const [title = '', ...body] = titled(b);
       children.push(new Paragraph({ heading: HeadingLevel.HEADING_2, text: title }));
       for (const line of body) children.push(new Paragraph({ children: [new TextRun(line)] }));
     }

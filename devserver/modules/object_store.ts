@@ -23,6 +23,8 @@ interface SignedParams {
 }
 
 export class ObjectStore {
+  /** The headers of the last stored upload, so tests can see what a client sent. */
+  lastPutHeaders?: Record<string, string | string[] | undefined>;
   private readonly root: string;
   private readonly key: Buffer;
 

@@ -1,12 +1,27 @@
 import type { ServiceModule } from '../context';
-import { OSS_PATH, objectStore } from './object_store';
+import { requireLogin } from '../auth';
+import { fail, ok } from '../envelope';
+import { OSS_PATH, isValidObjectId, objectStore } from './object_store';
 
-// The storage endpoint that signed URLs point at.
+// The signed-URL calls of the storage service, and the storage endpoint the URLs point at.
 export const ossModule: ServiceModule = {
   name: 'oss',
   async register(ctx) {
     const { app } = ctx;
     const store = objectStore(ctx);
+    const auth = { preHandler: requireLogin(ctx) };
+    const signed = (method: 'GET' | 'PUT') => async (req: { uid: number }, objectId: unknown) =>
+      typeof objectId === 'string' && isValidObjectId(objectId)
+        ? ok({ safetyChain: store.signUrl(req.uid, objectId, method) })
+        : fail(40000, '对象标识无效');
+
+    // The fid names the work item an upload belongs to; a document not yet uploaded sends "0".
+    app.put<{ Body: { objectId?: unknown; fid?: unknown } }>('/api/oss/oss/private/object', auth, async (req) =>
+      signed('PUT')(req, req.body?.objectId),
+    );
+    app.get<{ Querystring: { objectId?: string } }>('/api/oss/oss/private/object', auth, async (req) =>
+      signed('GET')(req, req.query.objectId),
+    );
 
     // The storage host takes raw bytes, whatever content type a client names.
     await app.register(async (scope) => {
@@ -17,6 +32,7 @@ export const ossModule: ServiceModule = {
         const target = store.verify(req.query, 'PUT');
         if (typeof target === 'number') return reply.code(target).send('Forbidden');
         store.put(target.uid, target.objectId, req.body ?? Buffer.alloc(0));
+        store.lastPutHeaders = { ...req.headers };
         return reply.code(201).send();
       });
 

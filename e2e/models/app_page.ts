@@ -21,12 +21,25 @@ export class AppPage {
   }
 
   /** Opens the app with a paused clock, so the splash timer runs only when a test moves time. */
-  async launch(): Promise<void> {
+  async launch(path = '/'): Promise<void> {
     const start = new Date('2026-05-20T09:00:00');
     await this.page.clock.install({ time: start });
     await this.page.clock.pauseAt(new Date(start.getTime() + 1000));
-    await this.page.goto('/');
+    await this.page.goto(path);
     await expect(this.route('/splash')).toBeVisible();
+  }
+
+  /** Lets the splash time run out and waits for the page it leads to. */
+  async passSplash(expectedRoute: string): Promise<void> {
+    await this.page.clock.runFor(2200);
+    await expect(this.route(expectedRoute)).toBeVisible();
+  }
+
+  /** A launch with these preferences stored, past the splash. */
+  async openWith(preferences: Record<string, string | number | boolean>, expectedRoute = '/home', path = '/') {
+    await this.storePreferences(preferences);
+    await this.launch(path);
+    await this.passSplash(expectedRoute);
   }
 
   route(name: string) {

@@ -29,7 +29,14 @@ async function openEditor(flavour: 'ios' | 'android') {
     await expect.poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
     await userEvent.keyboard(keys);
   };
-  return { editor, events, last, open, type, creationParams, close: () => (root.unmount(), host.remove()) };
+  const paste = (file: File) => {
+    const data = new DataTransfer();
+    data.items.add(file);
+    const target = frame.contentDocument!.querySelector('.ql-editor')!;
+    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  };
+  const tap = (selector: string) => (frame.contentDocument!.querySelector(selector) as HTMLElement).click();
+  return { editor, events, last, open, type, tap, paste, creationParams, close: () => (root.unmount(), host.remove()) };
 }
 
 describe.each(['ios', 'android'] as const)('the editor page on the %s path', (flavour) => {
@@ -114,5 +121,44 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png","image/a.png"]');
     e.editor.deleteObjectId('image/a.png');
     await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png"]');
+  });
+
+  it('reports taps on an image, on a failed upload and on a link', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open({ snapshot: '{"ops":[{"insert":"题\\n"},{"insert":{"image":{"objectId":"image/a.png"}}},{"insert":"\\n"}]}' });
+    e.editor.setFocus(true);
+    e.editor.insertImagePlaceholder('image/c.png', 'file:///photos/c.png');
+    e.editor.updateImageStatus('image/c.png', '', -1, 0, 0, 0);
+    await expect.poll(() => e.editor.getImageList()).toBe('["image/c.png","image/a.png"]');
+
+    e.tap('[data-object-id="image/a.png"] img');
+    await expect.poll(() => e.last('docsClickImage')).toEqual({ data: ['image/c.png', 'image/a.png'], index: 1 });
+    e.tap('[data-object-id="image/c.png"]');
+    await expect.poll(() => e.last('docsRetryUpload')).toEqual({ objectId: 'image/c.png', url: 'file:///photos/c.png', 'retry-type': 'image' });
+
+    e.editor.setLink('官网', 'https://example.com/');
+    await expect.poll(() => e.tap('.ql-editor a')).toBeUndefined();
+    e.tap('.link-bar button[data-open="false"]');
+    await expect.poll(() => e.last('docsEditorLink')).toEqual({ isOpenBrowser: false, href: 'https://example.com/', name: '官网' });
+  });
+
+  it('takes a pasted image in with a new object id, and refuses pasting while copy and paste are off', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open();
+    e.editor.setFocus(true);
+    // A 1x1 PNG.
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: true });
+    e.paste(new File([png], 'a.png', { type: 'image/png' }));
+    expect(await e.editor.getImageList()).toBe('[]');
+    await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: false });
+    e.paste(new File([png], 'a.png', { type: 'image/png' }));
+    await expect.poll(() => e.last('docsClipboard')).toMatchObject({ 'clipboard-type': 'image', width: 1, height: 1 });
+    const pasted = e.last('docsClipboard')!;
+    expect(pasted.objectId).toMatch(/^image\/[0-9a-f-]{36}\.png$/);
+    expect(decodeURIComponent(pasted.src as string)).toMatch(/^blob:/);
+    expect(JSON.parse((await e.editor.getImageList())!)).toEqual([pasted.objectId]);
   });
 });

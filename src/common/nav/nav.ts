@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { tagged } from '../log';
+import { registerTestHook } from '../plugins/test_hooks';
 
 const log = tagged('Nav');
 
@@ -282,3 +283,4 @@ export class Navigator {
 
 /** The navigator of the app. */
 export const Nav = new Navigator();
+registerTestHook('nav', Nav);

@@ -149,10 +149,6 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
       hidden={false}
     />
   ));
-  return (
-    <div className="nav-host">
-      {layers}
-      {leaving}
-    </div>
-  );
+  // One list, so an entry that moves from the stack to the leaving ones keeps its mounted page.
+  return <div className="nav-host">{[...layers, ...leaving]}</div>;
 });

@@ -12,6 +12,8 @@ export function isSocketFailure(err: unknown): boolean {
   return typeof e?.syscall === 'string' || (typeof e?.code === 'string' && SOCKET_CODE.test(e.code));
 }
 
+const UPLOAD_CHUNK = 64 * 1024;
+
 let modules: Promise<{ http: NodeHttp; https: typeof import('node:https') }> | undefined;
 const loadModules = () => (modules ??= Promise.all([import('node:http'), import('node:https')]).then(([http, https]) => ({ http, https })));
 
@@ -74,8 +76,13 @@ export const nodeAdapter: AxiosAdapter = async (config: InternalAxiosRequestConf
     });
 
     if (body.bytes) {
+      // Written in pieces so that a large upload reports its progress as it goes out.
       const bytes = body.bytes;
-      req.write(bytes, () => config.onUploadProgress?.(progress(bytes.byteLength, bytes.byteLength, 'upload')));
+      for (let start = 0; start < bytes.byteLength || start === 0; start += UPLOAD_CHUNK) {
+        const end = Math.min(start + UPLOAD_CHUNK, bytes.byteLength);
+        req.write(bytes.subarray(start, end), () => config.onUploadProgress?.(progress(end, bytes.byteLength, 'upload')));
+        if (end === bytes.byteLength) break;
+      }
     }
     req.end();
   });

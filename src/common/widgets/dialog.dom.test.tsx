@@ -192,6 +192,14 @@ describe('showCusBottomSheetMenu', () => {
     expect(Nav.currentRoute).toBe('/page');
   });
 
+  it('draws the barrier in the colour the sheet asks for', () => {
+    act(() => {
+      void showCusBottomSheetMenu(() => <CusBottomSheetMenu>背景</CusBottomSheetMenu>, { barrierColor: 'transparent' });
+    });
+    const barrier = document.querySelector('.nav-overlay:not([aria-hidden]) [data-testid="overlay-barrier"]') as HTMLElement;
+    expect(barrier.style.background).toBe('transparent');
+  });
+
   it('MenuUtil.navBack without an action only closes the sheet', () => {
     act(() => {
       void showCusBottomSheetMenu(() => <CusBottomSheetMenu>行</CusBottomSheetMenu>);

@@ -86,6 +86,33 @@ export interface InputLinkDialogProps {
   title: string;
 }
 
+interface LinkDialogFieldProps {
+  field: React.RefObject<HTMLInputElement | null>;
+  type: 'url' | 'text';
+  enterKeyHint: 'next' | 'done';
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The keyboard's enter key. */
+  onSubmit: () => void;
+}
+
+function LinkDialogField({ field, type, enterKeyHint, hint, value, onChange, onSubmit }: LinkDialogFieldProps) {
+  return (
+    <div className="dialog-input-box" style={{ margin: '8px 16px' }}>
+      <input
+        ref={field}
+        type={type}
+        enterKeyHint={enterKeyHint}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => e.key === 'Enter' && onSubmit()}
+      />
+    </div>
+  );
+}
+
 /** A link field and a name field; the caller checks what comes back. */
 export function InputLinkDialog({ link, name, onOk, title }: InputLinkDialogProps) {
   const close = useOverlayClose();
@@ -107,28 +134,8 @@ export function InputLinkDialog({ link, name, onOk, title }: InputLinkDialogProp
 
   const _buildInputWidget = () => (
     <div style={{ padding: '6px 0' }}>
-      <div className="dialog-input-box" style={{ margin: '8px 16px' }}>
-        <input
-          ref={linkField}
-          type="url"
-          enterKeyHint="next"
-          placeholder="http(s)://"
-          value={linkText}
-          onChange={(e) => setLinkText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && nameField.current?.focus()}
-        />
-      </div>
-      <div className="dialog-input-box" style={{ margin: '8px 16px' }}>
-        <input
-          ref={nameField}
-          type="text"
-          enterKeyHint="done"
-          placeholder="链接名称（选填）"
-          value={nameText}
-          onChange={(e) => setNameText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && onOkPress()}
-        />
-      </div>
+      <LinkDialogField field={linkField} type="url" enterKeyHint="next" hint="http(s)://" value={linkText} onChange={setLinkText} onSubmit={() => nameField.current?.focus()} />
+      <LinkDialogField field={nameField} type="text" enterKeyHint="done" hint="链接名称（选填）" value={nameText} onChange={setNameText} onSubmit={onOkPress} />
     </div>
   );
 

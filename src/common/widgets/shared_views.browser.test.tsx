@@ -91,4 +91,37 @@ describe('a works page with the shared views', () => {
     expect(document.querySelectorAll('[data-testid="fs-item"]')).toHaveLength(3);
     await page.screenshot({ path: '../../../test-results/shared-views.png' });
   });
+
+  it('a sheet dragged down far enough closes with null; a short drag springs back', async () => {
+    Nav.setRoutes([{ name: '/works', page: () => <WorksPage /> }]);
+    Nav.reset('/works');
+    render(<NavigatorHost nav={Nav} />);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showCusBottomSheetMenu(() => (
+        <CusBottomSheetMenu>
+          <div style={{ height: 300 }}>排序</div>
+        </CusBottomSheetMenu>
+      ));
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const sheet = document.querySelector<HTMLElement>('.nav-overlay:not([aria-hidden]) [data-testid="cus-sheet"]')!;
+    const drag = async (dy: number, ms: number) => {
+      const { left, top } = sheet.getBoundingClientRect();
+      const at = (type: string, y: number) =>
+        sheet.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: left + 50, clientY: y }));
+      at('pointerdown', top + 20);
+      for (let step = 1; step <= 5; step++) {
+        await new Promise((r) => setTimeout(r, ms / 5));
+        at('pointermove', top + 20 + (dy * step) / 5);
+      }
+      at('pointerup', top + 20 + dy);
+      await new Promise((r) => setTimeout(r, 20));
+    };
+    await drag(40, 400);
+    expect(Nav.top?.kind).toBe('sheet');
+    expect(sheet.style.transform).toBe('');
+    await drag(200, 400);
+    await expect(closed).resolves.toBeNull();
+  });
 });

@@ -8,7 +8,9 @@ import {
 } from './driver';
 import { DATABASE_IN_USE, type RowSet, type WorkerReply, type WorkerRequest } from './web_protocol';
 
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+// The channel numbers the requests; Omit is spread over each kind of request.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<WorkerRequest>;
 
 /** One request at a time to the database worker; replies come back by id. */
 class WorkerChannel {

@@ -99,7 +99,7 @@ describe('FsMerge list merges', () => {
     ]);
     const rescued = kept.find((row) => row.name === '改过')!;
     expect(rescued.id).toMatch(/^\d+-\d{1,2}$/);
-    expect(await db.opsDao.findOpsById(rescued.id)).toMatchObject({ content: text, pendingOps: '', v: 0 });
+    expect(await db.opsDao.findOpsById(rescued.id)).toMatchObject({ content: text, pendingOps: '[{"ops":[{"insert":"未发送"}]}]', v: 0 });
     expect(await db.fsDao.findFsItemById('c1')).toBeNull();
     expect(await db.opsDao.findOpsById('c1')).toBeNull();
     expect(await db.fsDao.findFsItemById('ok')).toBeNull();

@@ -139,9 +139,10 @@ export async function keepAsLocalDocument(item: FsItem, cache: Ops | null): Prom
     syncState: SyncState.created,
   });
   // The new rows are written before the old ones go, so an interruption leaves a copy rather than nothing.
-  // The editor's snapshot already holds its unacknowledged changes, so the new document starts from it.
+  // The cache keeps its unsent operations: they mark it for upload, which then sends the snapshot (which
+  // already holds them) as the new document's text.
   await fsDao.saveItem(copy);
-  await opsDao.saveItem(new Ops(id, cache?.content ?? '', '', '', 0));
+  await opsDao.saveItem(cache ? new Ops(id, cache.content, cache.inflightOp, cache.pendingOps, 0) : Ops.empty(id));
   await opsDao.deleteById(item.id);
   await fsDao.deleteFsItemById(item.id);
   log.w(`keep unsent document ${item.id} as local document ${id}`);

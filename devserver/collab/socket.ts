@@ -1,0 +1,99 @@
+import { Duplex } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import type { ServiceContext } from '../context';
+import { checkDocumentAccess } from './access';
+import { collabOf, ensureDocument, type AgentCustom } from './documents';
+
+export const COLLAB_PATH = '/api';
+
+/** Close codes the editor page acts on; the reason carries the same meaning as text. */
+export const CloseCode = {
+  tokenExpired: 4001,
+  tokenInvalid: 4003,
+  fileNotExist: 4004,
+  badHello: 4000,
+} as const;
+
+/** What a client sends first on the socket, before any ShareDB message. */
+export interface CollabHello {
+  a: 'auth';
+  fid: string;
+  accessToken: string;
+}
+
+const HELLO_TIMEOUT_MS = 10_000;
+
+/**
+ * The collaboration socket. A client first names its document and gives its access token (never in the URL,
+ * which ends up in logs); only then is the socket handed to ShareDB, limited to that one document.
+ */
+export function attachCollabSocket(ctx: ServiceContext) {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+
+  ctx.app.server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== COLLAB_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => awaitHello(ctx, ws));
+  });
+  ctx.app.addHook('preClose', (done) => {
+    for (const ws of wss.clients) ws.terminate();
+    wss.close(() => done());
+  });
+}
+
+function awaitHello(ctx: ServiceContext, ws: WebSocket) {
+  const timer = setTimeout(() => ws.close(CloseCode.badHello, 'no hello'), HELLO_TIMEOUT_MS);
+  ws.once('message', async (data) => {
+    clearTimeout(timer);
+    const hello = parseHello(data);
+    if (!hello) return ws.close(CloseCode.badHello, 'bad hello');
+    const access = await checkDocumentAccess(ctx, hello.accessToken, hello.fid);
+    if (access === 'expired') return ws.close(CloseCode.tokenExpired, 'token expired');
+    if (access === 'invalid') return ws.close(CloseCode.tokenInvalid, 'token invalid');
+    if (access === 'missing') return ws.close(CloseCode.fileNotExist, 'file not exist');
+    if (ws.readyState !== ws.OPEN) return;
+    await ensureDocument(ctx, hello.fid);
+    ws.send(JSON.stringify({ a: 'auth', ok: true }));
+    const custom: AgentCustom = { fid: hello.fid };
+    collabOf(ctx).backend.listen(streamOf(ws), custom);
+    ctx.log(`collab: user ${access.uid} joined ${hello.fid}`);
+  });
+}
+
+function parseHello(data: RawData): CollabHello | null {
+  try {
+    const value = JSON.parse(data.toString()) as Partial<CollabHello>;
+    const valid = value.a === 'auth' && typeof value.fid === 'string' && value.fid !== '' && typeof value.accessToken === 'string';
+    return valid ? (value as CollabHello) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** ShareDB reads and writes JSON objects on a stream; a socket carries them as text. */
+function streamOf(ws: WebSocket): Duplex {
+  const stream = new Duplex({
+    objectMode: true,
+    read() {},
+    write(chunk, _encoding, done) {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(chunk));
+      done();
+    },
+  });
+  ws.on('message', (data) => {
+    try {
+      stream.push(JSON.parse(data.toString()));
+    } catch {
+      ws.close(CloseCode.badHello, 'bad message');
+    }
+  });
+  ws.on('close', () => {
+    stream.push(null);
+    stream.destroy();
+  });
+  stream.on('finish', () => ws.close());
+  stream.on('error', () => ws.close());
+  return stream;
+}

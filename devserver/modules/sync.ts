@@ -1,0 +1,157 @@
+import { createHash } from 'node:crypto';
+import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp } from '../collab/documents';
+import type { ServiceContext, ServiceModule } from '../context';
+import { textParam } from '../params';
+import { documentText } from '../works/doc_text';
+import { loginRoute, Refused } from '../works/login_route';
+import {
+  DOCUMENT,
+  findItem,
+  insertItem,
+  isCollection,
+  isFolder,
+  isVolume,
+  ROOT_FID,
+  subtree,
+  toMergedWire,
+  updateItem,
+  type FsRow,
+} from '../works/store';
+
+/** The item was removed on the service (another device, the recycle bin): the app drops its copy. */
+const DELETED_ON_SERVICE = 3;
+const APPLIED = 1;
+
+interface UploadBody {
+  id: string;
+  fid: string;
+  parentFid: string;
+  docType: string;
+  name: string;
+  inflightOp: CachedOp | null;
+  pendingOps: CachedOp[] | null;
+  ops: DeltaOp[] | null;
+  v: number;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function readUploadBody(body: unknown): UploadBody {
+  if (!isMap(body)) throw new Refused('请求体应为对象');
+  const { id, fid, parentFid, docType, name, inflightOp, pendingOps, ops, v } = body;
+  if (![id, fid, parentFid, docType, name].every(isText)) throw new Refused('id、fid、parentFid、docType、name 应为文本');
+  if (inflightOp !== null && inflightOp !== undefined && !isMap(inflightOp)) throw new Refused('inflightOp 应为对象');
+  if (pendingOps !== null && pendingOps !== undefined && !(Array.isArray(pendingOps) && pendingOps.every(isMap))) {
+    throw new Refused('pendingOps 应为列表');
+  }
+  if (ops !== null && ops !== undefined && !(Array.isArray(ops) && ops.every(isMap))) throw new Refused('ops 应为列表');
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new Refused('v 应为整数');
+  return {
+    id: id as string,
+    fid: fid as string,
+    parentFid: parentFid as string,
+    docType: docType as string,
+    name: name as string,
+    inflightOp: (inflightOp as CachedOp | null | undefined) ?? null,
+    pendingOps: (pendingOps as CachedOp[] | null | undefined) ?? null,
+    ops: (ops as DeltaOp[] | null | undefined) ?? null,
+    v,
+  };
+}
+
+const changesOf = (body: UploadBody): CachedOp[] =>
+  [...(body.inflightOp ? [body.inflightOp] : []), ...(body.pendingOps ?? [])].filter(
+    (change) => Array.isArray(change.ops) && change.ops.length > 0,
+  );
+
+function anyRow(ctx: ServiceContext, owner: number, where: string, value: string): FsRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND ${where} = ?`).get(owner, value) as FsRow | undefined;
+}
+
+/** Name, body text and word count of a document follow its content. */
+function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: readonly DeltaOp[]): FsRow {
+  const { title, body, wordCount } = documentText(ops);
+  updateItem(ctx, owner, fid, { name: title, summary: body, word_count: wordCount, modify_time: Date.now() });
+  return findItem(ctx, owner, fid)!;
+}
+
+/**
+ * Where a document made on the device goes: under its parent when that still takes it, else at the root
+ * as an article, so the writing arrives even when its folder or collection was removed meanwhile.
+ */
+function placeNewDocument(ctx: ServiceContext, owner: number, parentFid: string, docType: string) {
+  const parent = parentFid === ROOT_FID ? undefined : findItem(ctx, owner, parentFid);
+  const fits = docType === 'chapter' ? !!parent && (isCollection(parent) || isVolume(parent)) : !parent || isFolder(parent);
+  if (parentFid !== ROOT_FID && fits) return { parent_fid: parentFid, doc_type: docType };
+  return { parent_fid: ROOT_FID, doc_type: 'article' };
+}
+
+// A repeated upload (its first reply was lost) must not apply the same unsent changes twice.
+function createUploadLog(ctx: ServiceContext) {
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS offline_uploads (
+    owner INTEGER NOT NULL, fid TEXT NOT NULL, digest TEXT NOT NULL, PRIMARY KEY (owner, fid, digest))`);
+}
+
+async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
+  if (body.fid.startsWith('local-')) {
+    const known = anyRow(ctx, uid, 'client_ref', body.fid);
+    if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
+    let row = known;
+    if (!row) {
+      if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
+      row = insertItem(ctx, {
+        owner: uid,
+        type: DOCUMENT,
+        ...placeNewDocument(ctx, uid, body.parentFid, body.docType),
+        name: body.name,
+        client_ref: body.fid,
+      });
+      const content = await writeDocument(ctx, row.fid, body.ops ?? []);
+      row = describeDocument(ctx, uid, row.fid, content.ops);
+    }
+    const content = await readDocument(ctx, row.fid);
+    return { uploadResult: APPLIED, detail: toMergedWire(row), document: { ops: { ops: content.ops }, _v: content.v } };
+  }
+
+  const row = anyRow(ctx, uid, 'fid', body.fid);
+  if (!row || row.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
+  if (row.type !== DOCUMENT) return { uploadResult: APPLIED, detail: toMergedWire(row) };
+
+  const changes = changesOf(body);
+  const digest = createHash('sha256').update(JSON.stringify([body.v, changes])).digest('hex');
+  const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
+  let current = row;
+  if (changes.length > 0 && !seen) {
+    const content = await applyDocumentChanges(ctx, row.fid, body.v, changes);
+    ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
+    current = describeDocument(ctx, uid, row.fid, content.ops);
+  }
+  const content = await readDocument(ctx, row.fid);
+  return { uploadResult: APPLIED, detail: toMergedWire(current), document: { ops: { ops: content.ops }, _v: content.v } };
+}
+
+/** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */
+export const syncModule: ServiceModule = {
+  name: 'sync',
+  register(ctx) {
+    createUploadLog(ctx);
+    const { app } = ctx;
+
+    app.get(
+      '/api/fs/writing/collectionDetail',
+      loginRoute(ctx, (req, uid) => {
+        const collection = findItem(ctx, uid, textParam(req, 'query', 'fid'));
+        if (!collection || !isCollection(collection)) return {};
+        const [, ...childList] = subtree(ctx, uid, collection.fid);
+        return { ...toMergedWire(collection), childList: childList.map(toMergedWire) };
+      }),
+    );
+
+    app.post(
+      '/api/fs/writing/offlineUpload',
+      loginRoute(ctx, (req, uid) => offlineUpload(ctx, uid, readUploadBody(req.body))),
+    );
+  },
+};

@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readDocument } from '../../../devserver/collab/documents';
+import { insertItem, updateItem } from '../../../devserver/works/store';
+import { startDevServer, type RunningDevServer } from '../../../test/devserver';
+import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { createTestAccount } from '../../../devserver/modules/test_routes';
+import { faultsOf } from '../../../devserver/faults';
+import { LoginInfoModel } from '../model/login_info_model';
+import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
+import { Log } from '../../common/log';
+import { HttpHelper } from '../../common/net/http_helper';
+import { Apis } from '../api/apis';
+import type { AppDataBase } from '../db/app_database';
+import { FsItem, SyncState } from '../db/entity/fs_item';
+import { Ops } from '../db/entity/ops';
+import type { JsonMap } from '../model/json_fields';
+import { FsManager } from './fs_manager';
+import { RESCUED_TOAST } from './fs_merge';
+import { DELETED_ELSEWHERE_TOAST, FsRepo, SYNC_OK_TOAST } from './fs_repo';
+
+let service: RunningDevServer;
+let db: AppDataBase;
+let uid: number;
+const toasts: string[] = [];
+const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeAll(async () => {
+  Log.init({ debug: false });
+  service = await startDevServer();
+  Apis.urlHost = service.origin;
+  HttpHelper.init();
+});
+afterAll(async () => {
+  toastSub.cancel();
+  await service.close();
+});
+beforeEach(async () => {
+  db = await (await TestDevice.create()).use();
+  const login = LoginInfoModel.fromJson(createTestAccount(ctx()).login);
+  uid = login.uid;
+  await storeLogin(login);
+  toasts.length = 0;
+});
+afterEach(async () => {
+  FsManager().currentEditId = null;
+  await settle();
+});
+
+const ctx = () => service.server.ctx;
+const serverDoc = (name: string) => insertItem(ctx(), { owner: uid, type: 2, doc_type: 'article', parent_fid: '0', name });
+const offlineDoc = (id: string, extra: JsonMap = {}) =>
+  FsItem.fromJson({ id, fid: '0', owner: uid, syncState: SyncState.created, type: 2, docType: 'article', name: id, ...extra });
+const syncedDoc = (fid: string, extra: JsonMap = {}) =>
+  FsItem.fromJson({ fid, owner: uid, type: 2, docType: 'article', ...extra });
+const delta = (text: string) => JSON.stringify({ ops: [{ insert: text }] });
+
+describe('FsRepo.uploadOffLineData', () => {
+  it('answers success without a request or a toast when nothing is pending', async () => {
+    faultsOf(ctx()).set({ mode: { kind: 'status', status: 500 }, path: '/api/fs/writing/offlineUpload' });
+    try {
+      expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    } finally {
+      faultsOf(ctx()).clear();
+    }
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it('sends a document made offline with its text and takes the server fid, name and version', async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-1', { parentFid: '0' }));
+    await db.opsDao.saveItem(new Ops('1700000000000-1', delta('雨夜\n第一段\n'), '', '[{"ops":[{"insert":"x"}]}]', 0));
+    await db.fsDao.saveFs(offlineDoc('1700000000000-2'));
+    await db.opsDao.saveItem(Ops.empty('1700000000000-2'));
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+
+    const row = (await db.fsDao.findFsItemById('1700000000000-1'))!;
+    expect(row).toMatchObject({ syncState: 0, name: '雨夜', summary: '第一段' });
+    expect(row.fid).not.toBe('0');
+    expect((await readDocument(ctx(), row.fid)).ops).toEqual([{ insert: '雨夜\n第一段\n' }]);
+    const cache = (await db.opsDao.findOpsById(row.id))!;
+    expect(JSON.parse(cache.content!)).toEqual({ ops: [{ insert: '雨夜\n第一段\n' }] });
+    expect(cache).toMatchObject({ inflightOp: '', pendingOps: '' });
+    expect(cache.v).toBeGreaterThan(0);
+    expect((await db.fsDao.findFsItemById('1700000000000-2'))!.syncState).toBe(0);
+    expect(await db.fsDao.getNeedUploadFsCount()).toBe(0);
+    await settle();
+    expect(toasts).toEqual([SYNC_OK_TOAST]);
+  });
+
+  it('sends the unsent operations of an uploaded document and clears them once applied', async () => {
+    const remote = serverDoc('');
+    await new FsRepo().uploadOffLineData();
+    const start = await readDocument(ctx(), remote.fid);
+    await db.fsDao.saveFs(syncedDoc(remote.fid, { syncState: SyncState.changed }));
+    const change = { ops: [{ insert: '新的开头' }] };
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('新的开头\n'), '', JSON.stringify([change]), start.v));
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+
+    expect((await readDocument(ctx(), remote.fid)).ops).toEqual([{ insert: '新的开头\n' }]);
+    expect(await db.opsDao.findOpsById(remote.fid)).toMatchObject({ pendingOps: '', inflightOp: '' });
+    expect(await db.fsDao.findFsItemById(remote.fid)).toMatchObject({ syncState: 0, name: '新的开头' });
+  });
+
+  it('leaves the document open in the editor for a later run', async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-3'));
+    FsManager().currentEditId = '1700000000000-3';
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    expect((await db.fsDao.findFsItemById('1700000000000-3'))!.syncState).toBe(SyncState.created);
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it('drops the local copy of an item the service has removed, and tells the user once', async () => {
+    const remote = serverDoc('已删');
+    updateItem(ctx(), uid, remote.fid, { deleted: 1, remove_time: Date.now() });
+    await db.fsDao.saveFs(syncedDoc(remote.fid, { syncState: SyncState.changed }));
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('x\n'), '', '', 1));
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    expect(await db.fsDao.findFsItemById(remote.fid)).toBeNull();
+    expect(await db.opsDao.findOpsById(remote.fid)).toBeNull();
+    await settle();
+    expect(toasts).toEqual([DELETED_ELSEWHERE_TOAST]);
+  });
+
+  it('keeps unsent writing of a removed document as a local article, which the next run sends', async () => {
+    const remote = serverDoc('已删');
+    updateItem(ctx(), uid, remote.fid, { deleted: 1, remove_time: Date.now() });
+    await db.fsDao.saveFs(syncedDoc(remote.fid, { syncState: SyncState.changed, name: '已删' }));
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('已删\n没发出去的\n'), '', '[{"ops":[{"insert":"没发出去的"}]}]', 1));
+
+    await new FsRepo().uploadOffLineData();
+    expect(await db.fsDao.findFsItemById(remote.fid)).toBeNull();
+    const [kept] = await db.fsDao.findFsItems(uid, [SyncState.created]);
+    expect(kept).toMatchObject({ fid: '0', parentFid: '0', name: '已删' });
+    await settle();
+    expect(toasts).toEqual([RESCUED_TOAST, DELETED_ELSEWHERE_TOAST]);
+
+    await new FsRepo().uploadOffLineData();
+    const sent = (await db.fsDao.findFsItemById(kept.id))!;
+    expect(sent.syncState).toBe(SyncState.synced);
+    expect((await readDocument(ctx(), sent.fid)).ops).toEqual([{ insert: '已删\n没发出去的\n' }]);
+  });
+
+  it('answers the last failed reply, keeps that item pending and applies the others', async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-4'));
+    await db.fsDao.saveFs(offlineDoc('1700000000000-5'));
+    faultsOf(ctx()).set({ mode: { kind: 'reply', body: { code: 7, message: '空间已满' } } });
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 7, message: '空间已满' });
+    expect((await db.fsDao.findFsItemById('1700000000000-4'))!.syncState).toBe(SyncState.created);
+    expect((await db.fsDao.findFsItemById('1700000000000-5'))!.syncState).toBe(SyncState.synced);
+    await settle();
+    expect(toasts).toEqual(['同步异常,空间已满']);
+  });
+
+  it('stops on a dropped connection, keeps what it has not sent, and the next run completes', async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-6'));
+    await db.opsDao.saveItem(new Ops('1700000000000-6', delta('保住\n'), '', '[{"ops":[{"insert":"保住"}]}]', 0));
+    await db.fsDao.saveFs(offlineDoc('1700000000000-7'));
+    faultsOf(ctx()).set({ mode: { kind: 'drop' } });
+
+    expect(await new FsRepo().uploadOffLineData()).toBeNull();
+    expect(FsManager().uploading).toBe(false);
+    expect((await db.fsDao.findFsItemById('1700000000000-6'))!.syncState).toBe(SyncState.created);
+    expect((await db.opsDao.findOpsById('1700000000000-6'))!.content).toBe(delta('保住\n'));
+    expect((await db.fsDao.findFsItemById('1700000000000-7'))!.syncState).toBe(SyncState.created);
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    expect(await db.fsDao.getNeedUploadFsCount()).toBe(0);
+    expect((await db.fsDao.findFsItemById('1700000000000-6'))!.name).toBe('保住');
+  });
+
+  it('answers null at once while another run is under way', async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-8'));
+    const first = new FsRepo().uploadOffLineData();
+    expect(await new FsRepo().uploadOffLineData()).toBeNull();
+    expect(await first).toMatchObject({ code: 0 });
+  });
+
+  it("leaves another account's pending rows and caches on the device", async () => {
+    await db.fsDao.saveFs(offlineDoc('1700000000000-9', { owner: uid + 1 }));
+    await db.opsDao.saveItem(new Ops('1700000000000-9', delta('别人的\n'), '', '[{"ops":[]}]', 0));
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    expect((await db.fsDao.findFsItemById('1700000000000-9'))!.syncState).toBe(SyncState.created);
+  });
+});
+
+describe('FsRepo._isEmptyOps', () => {
+  it.each([
+    [null, true],
+    ['', true],
+    ['"[]"', true],
+    ['[]', false],
+    ['{}', false],
+  ] satisfies [string | null, boolean][])('%j is empty: %s', (text, empty) => {
+    expect(FsRepo._isEmptyOps(text)).toBe(empty);
+  });
+});
