@@ -79,6 +79,8 @@ describe('collaboration socket', () => {
     await until(() => settled(a.s) && settled(b.s) && text(a.s) === text(b.s) && text(a.s).length === 6);
     expect(text(a.s)).toBe('AabcB\n');
     expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: 'AabcB\n' }]);
+    // An earlier version, as a revert asks for it.
+    expect(await a.s.fetchVersion(2)).toEqual({ ops: [{ insert: 'abc\n' }] });
   });
 
   it('resumes a saved state: unacknowledged changes go out once, over what others did meanwhile', async () => {

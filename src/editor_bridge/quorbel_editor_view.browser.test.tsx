@@ -29,8 +29,14 @@ async function openEditor(flavour: 'ios' | 'android') {
     await expect.poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
     await userEvent.keyboard(keys);
   };
+  const paste = (file: File) => {
+    const data = new DataTransfer();
+    data.items.add(file);
+    const target = frame.contentDocument!.querySelector('.ql-editor')!;
+    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  };
   const tap = (selector: string) => (frame.contentDocument!.querySelector(selector) as HTMLElement).click();
-  return { editor, events, last, open, type, tap, creationParams, close: () => (root.unmount(), host.remove()) };
+  return { editor, events, last, open, type, tap, paste, creationParams, close: () => (root.unmount(), host.remove()) };
 }
 
 describe.each(['ios', 'android'] as const)('the editor page on the %s path', (flavour) => {
@@ -135,5 +141,24 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await expect.poll(() => e.tap('.ql-editor a')).toBeUndefined();
     e.tap('.link-bar button[data-open="false"]');
     await expect.poll(() => e.last('docsEditorLink')).toEqual({ isOpenBrowser: false, href: 'https://example.com/', name: '官网' });
+  });
+
+  it('takes a pasted image in with a new object id, and refuses pasting while copy and paste are off', async () => {
+    const e = await openEditor(flavour);
+    close = e.close;
+    await e.open();
+    e.editor.setFocus(true);
+    // A 1x1 PNG.
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: true });
+    e.paste(new File([png], 'a.png', { type: 'image/png' }));
+    expect(await e.editor.getImageList()).toBe('[]');
+    await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: false });
+    e.paste(new File([png], 'a.png', { type: 'image/png' }));
+    await expect.poll(() => e.last('docsClipboard')).toMatchObject({ 'clipboard-type': 'image', width: 1, height: 1 });
+    const pasted = e.last('docsClipboard')!;
+    expect(pasted.objectId).toMatch(/^image\/[0-9a-f-]{36}\.png$/);
+    expect(decodeURIComponent(pasted.src as string)).toMatch(/^blob:/);
+    expect(JSON.parse((await e.editor.getImageList())!)).toEqual([pasted.objectId]);
   });
 });

@@ -28,6 +28,8 @@ export function describeDriverContract(name: string, open: () => Promise<SqlDriv
       expect(await db.query("SELECT id FROM t WHERE id IN (?1, ?2) AND 'x' = 'x'", ['b', 'zz'])).toEqual([{ id: 'b' }]);
       expect(await db.query("SELECT ?1 AS a, ?1 AS b, '?2' AS `?3`", [5])).toEqual([{ a: 5, b: 5, '?3': '?2' }]);
       expect(await db.query('SELECT ? AS a, ? AS b', ['x', 'y'])).toEqual([{ a: 'x', b: 'y' }]);
+      // Times in milliseconds exceed 32 bits and must still come back as plain numbers.
+      expect(await db.query('SELECT ?1 AS t, ?1 + 1 AS u', [1_766_300_000_123])).toEqual([{ t: 1_766_300_000_123, u: 1_766_300_000_124 }]);
     });
 
     it('runs statements in the order they were sent, also when nobody awaits in between', async () => {
