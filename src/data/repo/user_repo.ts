@@ -57,12 +57,15 @@ const lastPathSegment = (url: string) => {
 
 const http = () => new HttpHelper();
 
+/** For typed results: the failure is no value of the data's type, so a failed result carries no data. */
+const noData = <T>(_e: unknown): _e is T => false;
+
 /** A call whose transport failure becomes a failed result instead of failing the call. */
-async function asResult<T>(call: () => Promise<RetData<T>>): Promise<RetData<T>> {
+async function asResult<T>(call: () => Promise<RetData<T>>, accepts?: (e: unknown) => e is T): Promise<RetData<T>> {
   try {
     return await call();
   } catch (e) {
-    return ErrorHandler.format2RetData<T>(e);
+    return ErrorHandler.format2RetData<T>(e, accepts);
   }
 }
 
@@ -168,7 +171,7 @@ class UserRepoImpl {
       await FileUtil.copyFile(file, icon);
       await SpHelper.saveUserHeadModifyTime(info.uid, info.headModified);
       return result;
-    });
+    }, noData<JsonMap>);
   }
 
   /** Inserts or replaces the profile row. */
@@ -178,12 +181,12 @@ class UserRepoImpl {
 
   /** The agreement links and their version ("ver", a decimal text). */
   agreementsInfo(): Promise<RetData<JsonMap>> {
-    return asResult(() => http().get<JsonMap>(AccountApi.agreementsInfo, { kind: 'map' }));
+    return asResult(() => http().get<JsonMap>(AccountApi.agreementsInfo, { kind: 'map' }), noData<JsonMap>);
   }
 
   /** What the account holds, for the account-deletion page. */
   userWriteOffInfo(): Promise<RetData<JsonMap>> {
-    return asResult(() => http().get<JsonMap>(AccountApi.writeOffInfo, { kind: 'map' }));
+    return asResult(() => http().get<JsonMap>(AccountApi.writeOffInfo, { kind: 'map' }), noData<JsonMap>);
   }
 
   userWriteOffConfirm(mobile: string): Promise<RetData> {
@@ -197,11 +200,11 @@ class UserRepoImpl {
   }
 }
 
+export type UserRepo = UserRepoImpl;
+
 let instance: UserRepoImpl | undefined;
 
 /** The account calls, one instance per process: `UserRepo().login(...)`. */
-export function UserRepo(): UserRepoImpl {
+export function UserRepo(): UserRepo {
   return (instance ??= new UserRepoImpl());
 }
-
-export type UserRepo = UserRepoImpl;
