@@ -165,8 +165,7 @@ class UserRepoImpl {
     return asResult(async () => {
       const result = await OssServices.uploadHeadIcon(file);
       if (result.code !== 0) return result;
-      const info = UserInfo.fromJson(result.data ?? {});
-      await this.saveUserInfo(info);
+      const info = await UserManager().saveUserInfo(result.data ?? {});
       const icon = await FileUtil.getUserHeadIconPath(info.uid, lastPathSegment(info.headPhotoUrl));
       await FileUtil.copyFile(file, icon);
       await SpHelper.saveUserHeadModifyTime(info.uid, info.headModified);
