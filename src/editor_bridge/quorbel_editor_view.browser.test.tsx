@@ -66,6 +66,8 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     expect(handBack.version).toBe(1);
 
     // Opened again with the service unreachable: the same text, and the unsent changes still queued.
+    const lengthReports = () => e.events.filter(([n]) => n === 'docsTextlength').length;
+    const reportsBefore = lengthReports();
     await e.open(
       { snapshot: handBack.snapshot as string, pendingOps: handBack.pendingOps as string, inflightOp: handBack.inflightOp as string, version: String(handBack.version) },
       'ws://127.0.0.1:9/api',
@@ -73,6 +75,9 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await expect.poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
     expect(e.last('docsCacheUpdate')?.pendingOps).toEqual(JSON.parse(handBack.pendingOps as string));
+    // The reopened document gets its own first word count, the baseline for a chapter's last-edited mark.
+    expect(lengthReports()).toBe(reportsBefore + 1);
+    expect(e.last('docsTextlength')).toEqual({ countWords: 7 });
   });
 
   it('formats the selection and reports the format with the app’s vocabulary', async () => {
@@ -104,7 +109,10 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     e.editor.search('');
     await expect.poll(() => reports()).toBe(before + 1);
     expect(e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
-    e.editor.search('猫');
+    // The scripts the writing page runs: the font size of the editable root, and a search opened from the search page.
+    expect(await e.editor.javascriptDo("document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'")).toBe('12pt');
+    await e.editor.javascriptDo("handler.editor.search('猫', false)");
+    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
     e.editor.replace(true, '虎');
     await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '虎和狗', body: '虎在睡觉，虎很懒' } });

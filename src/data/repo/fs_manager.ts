@@ -1,3 +1,8 @@
+import { tagged } from '../../common/log';
+import { DbConnection } from '../db/db_connection';
+import { SyncState } from '../db/entity/fs_item';
+import { UserManager } from './user_manager';
+
 /**
  * What the works sync is doing right now, for the whole process: an offline upload, the server lists being
  * fetched, and the document open in the editor. Nothing of it is kept on disk.
@@ -39,10 +44,31 @@ export function FsManager(): FsManager {
   return FsManagerImpl._instance;
 }
 
-/** The works action helpers. */
+const migrationLog = tagged('migrateAnonymousFsDatas');
+
+/** The works action flows. */
 export class FsHelper {
   /** A local id for an item made on the device: the time in milliseconds, "-", a number from 0 to 99. */
   static generateId(now: number = Date.now()): string {
     return `${now}-${Math.floor(Math.random() * 100)}`;
+  }
+
+  /**
+   * Runs once at each successful login: the works a guest made on the device and never uploaded go to the
+   * account that has just logged in, so the next upload sends them under it. A guest's rows in any other
+   * state stay the guest's; editor caches are keyed by the row's id, which does not change.
+   */
+  static async migrateAnonymousFsDatas(): Promise<void> {
+    const profile = await UserManager().getUserInfo();
+    if (profile.uid === 0) {
+      migrationLog.e('migrate anonymous state error!');
+      return;
+    }
+    const uid = UserManager().getLoginInfo().uid;
+    const fsDao = DbConnection().fsDao;
+    const rows = await fsDao.findFsItems(0, [SyncState.created]);
+    for (const row of rows) row.owner = uid;
+    migrationLog.d(`migrate anonymous fs count ${rows.length}`);
+    await fsDao.saveFsItems(rows);
   }
 }
