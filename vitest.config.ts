@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './test/chromium.ts';
+import { browserCommands } from './test/browser_commands.ts';
 
 // Three kinds of unit test, told apart by file name:
 //   *.test.ts(x)          Node (logic, the local service, the Node SQLite driver)
@@ -47,6 +48,7 @@ export default defineConfig({
                       launchOptions: { executablePath: findChromium(), args: chromiumArgs },
                     }),
                     instances: [{ browser: 'chromium' as const }],
+                    commands: browserCommands,
                   },
                 },
               },
