@@ -1,7 +1,6 @@
 import { tagged } from '../../common/log';
 import { DbConnection } from '../db/db_connection';
 import { SyncState } from '../db/entity/fs_item';
-import { UserInfo } from '../db/entity/user_info';
 import { UserManager } from './user_manager';
 
 /**
@@ -60,7 +59,7 @@ export class FsHelper {
    * state stay the guest's; editor caches are keyed by the row's id, which does not change.
    */
   static async migrateAnonymousFsDatas(): Promise<void> {
-    const profile = await signedInProfile();
+    const profile = await UserManager().getUserInfo();
     if (profile.uid === 0) {
       migrationLog.e('migrate anonymous state error!');
       return;
@@ -72,11 +71,4 @@ export class FsHelper {
     migrationLog.d(`migrate anonymous fs count ${rows.length}`);
     await fsDao.saveFsItems(rows);
   }
-}
-
-// The login stores the profile before it moves the guest's works, so the cached profile is the one to read.
-async function signedInProfile(): Promise<UserInfo> {
-  const uid = UserManager().getLoginInfo().uid;
-  if (uid === 0) return UserInfo.anonymous();
-  return (await DbConnection().userDao.findByUid(uid)) ?? UserInfo.anonymous();
 }
