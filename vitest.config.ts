@@ -39,6 +39,7 @@ export default defineConfig({
                 test: {
                   name: 'browser',
                   include: ['{src,web_editor}/**/*.browser.test.{ts,tsx}'],
+                  globalSetup: ['test/browser_service.ts'],
                   browser: {
                     enabled: true,
                     headless: true,

@@ -10,6 +10,8 @@ import { syncModule } from './modules/sync';
 import { queriesModule } from './modules/queries';
 import { worksChangesModule } from './modules/works_changes';
 import { exportModule } from './modules/export';
+import { accountCallsModule } from './modules/account_calls';
+import { phraseModule } from './modules/phrase';
 
 // Every part of the local service, in the order their tables are created. The test routes come first:
 // their fault switch must see every call before the call's own route does.
@@ -25,4 +27,6 @@ export const serviceModules: ServiceModule[] = [
   queriesModule,
   worksChangesModule,
   exportModule,
+  accountCallsModule,
+  phraseModule,
 ];

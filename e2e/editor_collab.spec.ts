@@ -50,3 +50,22 @@ test('edits made offline survive the hand-back and reach the service after recon
   await expect.poll(() => hostB.text()).toEqual({ title: '地铁上写的', body: '' });
   await Promise.all([offline.close(), other.close()]);
 });
+
+test('a device that loses the network while editing queues its changes and sends them when it is back', async ({ browser }) => {
+  const { accessToken, fid } = await accountWithArticle();
+  const [a, b] = await Promise.all([browser.newContext(), browser.newContext()]);
+  const [hostA, hostB] = await Promise.all([EditorHost.open(await a.newPage()), EditorHost.open(await b.newPage())]);
+  for (const host of [hostA, hostB]) {
+    await host.activate(fid, accessToken);
+    await host.waitFor('quorbel-editor-collaboration-success');
+  }
+  await a.setOffline(true);
+  await hostA.type('隧道里');
+  await expect.poll(async () => ((await hostA.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0).toBeGreaterThan(0);
+  expect(await hostB.text()).toEqual({ title: '', body: '' });
+
+  await a.setOffline(false);
+  await expect.poll(() => hostB.text()).toEqual({ title: '隧道里', body: '' });
+  await expect.poll(async () => (await hostA.last('quorbel-cache-update'))?.pendingOps).toEqual([]);
+  await Promise.all([a.close(), b.close()]);
+});

@@ -14,6 +14,7 @@ import { loadingState } from './common/utils/loading_utils';
 import { SpHelper } from './common/utils/sp_helper';
 import { TokenStore } from './data/repo/token_store';
 import { CusAppLoadingIndicator } from './common/widgets/loading_indicator';
+import { installImageSources } from './common/widgets/image_sources';
 
 /** Uncaught errors anywhere go to the crash-report layer, which uploads them once initialised. */
 function guardErrors(): void {
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   // The login's tokens come from secure storage; the login state reads them synchronously from here on.
   await TokenStore.init();
   installBackButton(Nav);
+  installImageSources();
   createRoot(root, {
     onUncaughtError: (error) => BuglyHelper.report(error),
     onCaughtError: (error) => BuglyHelper.report(error),

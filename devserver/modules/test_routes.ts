@@ -48,10 +48,10 @@ export const testRoutesModule: ServiceModule = {
       return ok(null);
     });
 
-    // Long-polls until the service holds at least `count` stalled calls.
-    app.get<{ Querystring: { count: string } }>('/__test/fault/stalls', async (req) => {
-      await faults.stalls(Number(req.query.count));
-      return ok(null);
+    // The count of calls held by a stall so far; with `count`, long-polls until there are that many.
+    app.get<{ Querystring: { count?: string } }>('/__test/fault/stalls', async (req) => {
+      if (req.query.count !== undefined) await faults.stalls(Number(req.query.count));
+      return ok(faults.stallCount);
     });
 
     app.get('/__test/fault/hits', async () => ok(faults.hits));

@@ -66,6 +66,8 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     expect(handBack.version).toBe(1);
 
     // Opened again with the service unreachable: the same text, and the unsent changes still queued.
+    const lengthReports = () => e.events.filter(([n]) => n === 'docsTextlength').length;
+    const reportsBefore = lengthReports();
     await e.open(
       { snapshot: handBack.snapshot as string, pendingOps: handBack.pendingOps as string, inflightOp: handBack.inflightOp as string, version: String(handBack.version) },
       'ws://127.0.0.1:9/api',
@@ -73,6 +75,9 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await expect.poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
     expect(e.last('docsCacheUpdate')?.pendingOps).toEqual(JSON.parse(handBack.pendingOps as string));
+    // The reopened document gets its own first word count, the baseline for a chapter's last-edited mark.
+    expect(lengthReports()).toBe(reportsBefore + 1);
+    expect(e.last('docsTextlength')).toEqual({ countWords: 7 });
   });
 
   it('formats the selection and reports the format with the app’s vocabulary', async () => {

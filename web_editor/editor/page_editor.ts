@@ -35,8 +35,8 @@ export class PageEditor {
   private readonly search: Search;
   private readonly last = new Map<string, string>();
   private noCopyPaste = false;
-  private requested = new Set<string>();
-  private linkBar: HTMLElement;
+  private readonly requested = new Set<string>();
+  private readonly linkBar: HTMLElement;
 
   constructor(
     host: HTMLElement,
@@ -153,6 +153,9 @@ export class PageEditor {
 
   private activate(a: Args) {
     this.session?.close();
+    // A document opened again reports everything afresh, even values equal to the last document's.
+    this.last.clear();
+    this.requested.clear();
     const local = a.isLocalDoc === true;
     const state = parseCachedState({ snapshot: a.snapshot, inflightOp: a.inflightOp, pendingOps: a.pendingOps, version: a.version });
     this.session = new CollabSession(

@@ -106,6 +106,7 @@ export class CollabSession {
       });
       this.open();
       globalThis.addEventListener?.('online', this.onOnline);
+      globalThis.addEventListener?.('offline', this.onOffline);
     }
   }
 
@@ -143,6 +144,7 @@ export class CollabSession {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     globalThis.removeEventListener?.('online', this.onOnline);
+    globalThis.removeEventListener?.('offline', this.onOffline);
     this.socket?.close();
     this.socket = null;
     return state;
@@ -202,6 +204,9 @@ export class CollabSession {
     this.retryTimer = null;
     this.open();
   };
+
+  // A socket can outlive the network without noticing; drop it so that changes queue and a retry follows.
+  private readonly onOffline = () => this.socket?.close();
 
   private reportFailure() {
     if (this.everConnected || this.failureReported) return;

@@ -34,7 +34,9 @@ export const xhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig): Pr
     };
     if (hasBody) {
       xhr.upload.onprogress = (e) => {
-        if (phase === 'connect') {
+        if (e.lengthComputable && e.loaded >= e.total) {
+          if (phase !== 'receive') receive();
+        } else if (phase === 'connect') {
           phase = 'send';
           x.phase('ERR_SEND_TIMEOUT', config.sendTimeout);
         }

@@ -2,8 +2,8 @@ import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, typ
 import { requestUrl } from './body';
 
 const MASK = '******';
-/** Query parameters whose values are secrets (the token refresh sends the refresh token in its query). */
-const SECRET_PARAMS = ['refreshToken', 'accessToken'];
+/** Query parameters whose values are secrets (the token refresh and the SMS code check send them in the query). */
+const SECRET_PARAMS = ['refreshToken', 'accessToken', 'smscode'];
 
 function maskedHeaders(headers: unknown): Record<string, unknown> {
   const plain = AxiosHeaders.from(headers as AxiosHeaders).toJSON();

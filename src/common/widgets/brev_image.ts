@@ -18,7 +18,7 @@ export interface BrevImageSource<F extends ImageFile> {
   /** A file of the app named by its path. */
   fileAt(path: string): Promise<F>;
   /** Fetches the object into `file`; code 0 once the file is written. */
-  download(objectId: string, file: F, scalingProportion: number): Promise<{ code: number; message: string }>;
+  download(objectId: string, file: F, scalingProportion: number): Promise<{ code: number; message?: string }>;
 }
 
 /** Turns encoded image bytes into something an <img> can show. */
@@ -134,6 +134,12 @@ export class BrevImage {
 
 async function loadBytes<F extends ImageFile>(files: BrevImageSource<F>, image: BrevImage): Promise<LoadedBytes> {
   log.d(`_loadAsync => ${image.objectId}`);
+  const defaultCover = async (cacheable: boolean) => ({ bytes: await (await files.getDefaultCover()).readBytes(), cacheable });
+  // No local path and no object id name no file at all (the file layout refuses an empty id).
+  if (!image.localPath && !image.objectId) {
+    log.d('object id is null');
+    return defaultCover(true);
+  }
   let id: string;
   let file: F;
   if (image.localPath) {
@@ -143,18 +149,13 @@ async function loadBytes<F extends ImageFile>(files: BrevImageSource<F>, image: 
     id = image.objectId;
     file = image.scalingProportion === 100 ? await files.getUserResourceFile(id) : await files.getImageThumFile(id);
   }
-  const defaultCover = async (cacheable: boolean) => ({ bytes: await (await files.getDefaultCover()).readBytes(), cacheable });
 
   let exists = await file.exists();
-  if (!id && !exists) {
-    log.d('object id is null');
-    return defaultCover(true);
-  }
   if (!exists) {
     log.d(`image file not exist ,start download: ${id} with scalingProportion:${image.scalingProportion}`);
     const result = await files.download(id, file, image.scalingProportion);
     if (result.code !== 0) {
-      log.e(`download ${id} fail:${result.message}`);
+      log.e(`download ${id} fail:${result.message ?? ''}`);
       return defaultCover(true);
     }
     exists = await file.exists();

@@ -10,7 +10,7 @@ export interface HeadIconSource<F extends ImageFile> {
   getLastUserHeadModifyTime(uid: number): Promise<number>;
   saveUserHeadModifyTime(uid: number, headModified: number): Promise<void>;
   /** Fetches a signed URL into `file`; code 0 on success; a transport failure rejects. */
-  downloadBySafetyChain(url: string, file: F): Promise<{ code: number; message: string }>;
+  downloadBySafetyChain(url: string, file: F): Promise<{ code: number; message?: string }>;
 }
 
 let loader: ((userInfo: UserInfo) => Promise<ImageFile | '' | null>) | null = null;
@@ -37,7 +37,7 @@ export async function loadHeadIcon<F extends ImageFile>(files: HeadIconSource<F>
   const stored = await files.getLastUserHeadModifyTime(userInfo.uid);
   if (stored === 0 || stored !== userInfo.headModified) {
     const result = await files.downloadBySafetyChain(userInfo.headPhotoUrl, file);
-    if (result.code !== 0) Log.e(`头像下载失败：${result.message}`, 'HeadIconWidget');
+    if (result.code !== 0) Log.e(`头像下载失败：${result.message ?? ''}`, 'HeadIconWidget');
     else if (await file.exists()) await files.saveUserHeadModifyTime(userInfo.uid, userInfo.headModified);
   }
   return (await file.exists()) ? file : null;

@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FsManager } from './fs_manager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { Log } from '../../common/log';
+import { FsItem, SyncState } from '../db/entity/fs_item';
+import { UserInfo } from '../db/entity/user_info';
+import { FsHelper, FsManager } from './fs_manager';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   FsManager().uploading = false;
   FsManager().downloadingFids.clear();
 });
@@ -37,5 +42,30 @@ describe('FsManager', () => {
     manager.setDownloading('F1');
     manager.removeDownloading('F2');
     expect([...manager.downloadingFids]).toEqual(['F1']);
+  });
+});
+
+describe('FsHelper.migrateAnonymousFsDatas', () => {
+  const guestRow = (id: string, syncState: number) =>
+    FsItem.fromJson({ id, fid: syncState === SyncState.created ? '0' : id, owner: 0, syncState, type: 2, docType: 'article' });
+
+  it("gives the guest's never-uploaded rows to the account and leaves the rest the guest's", async () => {
+    const db = await (await TestDevice.create()).use();
+    await db.fsDao.saveFsItems([0, 1, 2, 3].map((state) => guestRow(`g${state}`, state)));
+    await storeLogin(42);
+    await db.userDao.saveItem(UserInfo.fromJson({ uid: 42, nickname: '作者' }));
+    await FsHelper.migrateAnonymousFsDatas();
+    const owners = await Promise.all([0, 1, 2, 3].map(async (state) => (await db.fsDao.findFsItemById(`g${state}`))!.owner));
+    expect(owners).toEqual([0, 42, 0, 0]);
+  });
+
+  it('changes nothing and logs an error while the profile is the guest one', async () => {
+    const db = await (await TestDevice.create()).use();
+    await db.fsDao.saveFs(guestRow('g1', SyncState.created));
+    await storeLogin(0);
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    await FsHelper.migrateAnonymousFsDatas();
+    expect(errors).toHaveBeenCalledWith('migrate anonymous state error!', 'migrateAnonymousFsDatas');
+    expect((await db.fsDao.findFsItemById('g1'))!.owner).toBe(0);
   });
 });

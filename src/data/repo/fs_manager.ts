@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { dismissLoading, showLoading } from '../../common/utils/loading_utils';
@@ -11,7 +12,9 @@ import { FsListController } from '../../pages/home/controller/fs_list_controller
 import type { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
 import { FsExportMoreMenu } from '../../pages/menu/fs_export_more_menu';
 import { FsMoreOptMenu } from '../../pages/menu/fs_more_opt_menu';
+import { DbConnection } from '../db/db_connection';
 import { SyncState, type FsItem } from '../db/entity/fs_item';
+import { UserInfo } from '../db/entity/user_info';
 import type { FsRepo } from './fs_repo';
 import { UserManager } from './user_manager';
 
@@ -56,11 +59,15 @@ export function FsManager(): FsManager {
   return FsManagerImpl._instance;
 }
 
-const nameLimit = (folderType: string) => (folderType === 'volume' ? VOLUME_NAME_LIMIT : NAME_LIMIT);
-const overLenText = (limit: number) => `请输入${limit}字以内的名称`;
+const migrationLog = tagged('migrateAnonymousFsDatas');
 
 const VOLUME_NAME_LIMIT = 20;
 const NAME_LIMIT = 100;
+const nameLimit = (folderType: string) => (folderType === 'volume' ? VOLUME_NAME_LIMIT : NAME_LIMIT);
+const overLenText = (limit: number) => `请输入${limit}字以内的名称`;
+
+export const SYNC_FIRST_TOAST = '请同步后操作';
+export const EMPTY_NAME_TOAST = '名称内容不支持为空';
 
 export const EXPORT_TYPE_TXT = 3;
 export const EXPORT_TYPE_WORD = 1;
@@ -75,6 +82,25 @@ export class FsHelper {
   /** A local id for an item made on the device: the time in milliseconds, "-", a number from 0 to 99. */
   static generateId(now: number = Date.now()): string {
     return `${now}-${Math.floor(Math.random() * 100)}`;
+  }
+
+  /**
+   * Runs once at each successful login: the works a guest made on the device and never uploaded go to the
+   * account that has just logged in, so the next upload sends them under it. A guest's rows in any other
+   * state stay the guest's; editor caches are keyed by the row's id, which does not change.
+   */
+  static async migrateAnonymousFsDatas(): Promise<void> {
+    const profile = await signedInProfile();
+    if (profile.uid === 0) {
+      migrationLog.e('migrate anonymous state error!');
+      return;
+    }
+    const uid = UserManager().getLoginInfo().uid;
+    const fsDao = DbConnection().fsDao;
+    const rows = await fsDao.findFsItems(0, [SyncState.created]);
+    for (const row of rows) row.owner = uid;
+    migrationLog.d(`migrate anonymous fs count ${rows.length}`);
+    await fsDao.saveFsItems(rows);
   }
 
   /** Pins or unpins; true when the pin state changed. A guest is sent to the login page. */
@@ -228,5 +254,9 @@ export class FsHelper {
   }
 }
 
-export const SYNC_FIRST_TOAST = '请同步后操作';
-export const EMPTY_NAME_TOAST = '名称内容不支持为空';
+// The login stores the profile before it moves the guest's works, so the cached profile is the one to read.
+async function signedInProfile(): Promise<UserInfo> {
+  const uid = UserManager().getLoginInfo().uid;
+  if (uid === 0) return UserInfo.anonymous();
+  return (await DbConnection().userDao.findByUid(uid)) ?? UserInfo.anonymous();
+}

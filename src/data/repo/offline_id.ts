@@ -1,10 +1,10 @@
 import { DbConnection } from '../db/db_connection';
+import { FsHelper } from './fs_manager';
 
-/** The local id of a document made on the device: the time in milliseconds, "-", a number from 0 to 99. */
+/** A free local id of the offline form; two documents made in the same millisecond can draw the same one. */
 export async function newOfflineId(now: () => number = Date.now): Promise<string> {
-  // Two documents made in the same millisecond can draw the same number; an id already in use is drawn again.
   for (;;) {
-    const id = `${now()}-${Math.floor(Math.random() * 100)}`;
+    const id = FsHelper.generateId(now());
     if (!(await DbConnection().fsDao.findFsItemById(id))) return id;
   }
 }

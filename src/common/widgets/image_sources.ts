@@ -1,0 +1,23 @@
+import { OssRepo } from '../../data/repo/oss_repo';
+import { AppFile, FileUtil } from '../utils/file_util';
+import { SpHelper } from '../utils/sp_helper';
+import { configureBrevImage } from './brev_image';
+import { configureHeadIcon } from './head_icon_widget';
+
+/** Connects the cloud image provider and the head icon to the app's files, preferences and object storage. */
+export function installImageSources(): void {
+  configureBrevImage<AppFile>({
+    getUserResourceFile: (objectId) => FileUtil.getUserResourceFile(objectId),
+    getImageThumFile: (id) => FileUtil.getImageThumFile(id),
+    getDefaultCover: () => FileUtil.getDefaultCover(),
+    // A local path names a file below the same base directory as the app's home folder.
+    fileAt: async (path) => new AppFile((await FileUtil.getHomeDir()).directory, path),
+    download: (objectId, file, scalingProportion) => OssRepo.download(objectId, file, { scalingProportion }),
+  });
+  configureHeadIcon<AppFile>({
+    getUserHeadIconPath: (uid, name) => FileUtil.getUserHeadIconPath(uid, name),
+    getLastUserHeadModifyTime: (uid) => SpHelper.getLastUserHeadModifyTime(uid),
+    saveUserHeadModifyTime: (uid, headModified) => SpHelper.saveUserHeadModifyTime(uid, headModified),
+    downloadBySafetyChain: (url, file) => OssRepo.downloadBySafetyChain(url, file),
+  });
+}
