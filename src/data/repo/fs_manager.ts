@@ -7,11 +7,7 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusBottomSheetMenu, showCusDialog } from '../../common/widgets/dialog';
 import { InputDialogWidgetWithMaxLenText } from '../../common/widgets/input_dialog';
-import { ExportHandler } from '../../pages/export/export_handler';
-import { FsListController } from '../../pages/home/controller/fs_list_controller';
 import type { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
-import { FsExportMoreMenu } from '../../pages/menu/fs_export_more_menu';
-import { FsMoreOptMenu } from '../../pages/menu/fs_more_opt_menu';
 import { DbConnection } from '../db/db_connection';
 import { SyncState, type FsItem } from '../db/entity/fs_item';
 import { UserInfo } from '../db/entity/user_info';
@@ -78,6 +74,8 @@ export const EXPORT_TYPE_WORD = 1;
  * shows the loading overlay around the repository call and toasts a failed result; lists reload on the
  * repository's `EventReloadFsList`, so success shows nothing.
  */
+// The sheets and the export hand-off are screens: they load when a flow first shows one, so the works store
+// does not carry the screens along.
 export class FsHelper {
   /** A local id for an item made on the device: the time in milliseconds, "-", a number from 0 to 99. */
   static generateId(now: number = Date.now()): string {
@@ -202,11 +200,12 @@ export class FsHelper {
   }
 
   /** An article asks for the format first; every other kind exports plain text at once. */
-  static fsExport(item: FsItem, repo: FsRepo): void {
+  static async fsExport(item: FsItem, repo: FsRepo): Promise<void> {
     if (!item.isArticle) {
-      void FsHelper._doFsExport(item, repo, EXPORT_TYPE_TXT);
+      await FsHelper._doFsExport(item, repo, EXPORT_TYPE_TXT);
       return;
     }
+    const { FsExportMoreMenu } = await import('../../pages/menu/fs_export_more_menu');
     void showCusBottomSheetMenu(() =>
       createElement(FsExportMoreMenu, {
         onSelect: (type: number) => {
@@ -224,13 +223,18 @@ export class FsHelper {
       void Nav.push('/login');
       return;
     }
+    const { ExportHandler } = await import('../../pages/export/export_handler');
     const result = await ExportHandler.doExport(repo, item, exportType);
     if (result.code === 0) await ExportHandler.onExportSuccess(item, result, exportType);
     else ExportHandler.onExportFail(item, result, exportType);
   }
 
   /** The command sheet of a folder or collection; `tag` names the list controller whose updates redraw it. */
-  static showFsFolderMoreMenu(item: FsItem, tag: string, onCmd: (cmd: FsMoreCmd, item: FsItem) => void): Promise<unknown> {
+  static async showFsFolderMoreMenu(item: FsItem, tag: string, onCmd: (cmd: FsMoreCmd, item: FsItem) => void): Promise<unknown> {
+    const [{ FsMoreOptMenu }, { FsListController }] = await Promise.all([
+      import('../../pages/menu/fs_more_opt_menu'),
+      import('../../pages/home/controller/fs_list_controller'),
+    ]);
     return showCusBottomSheetMenu(() => createElement(FsMoreOptMenu, { item, onCmd, tag, controllerType: FsListController }));
   }
 

@@ -67,6 +67,8 @@ export function VirtualList<T>({ items, keyOf, estimateHeight, renderItem, scrol
   }, [scroller, onScroll]);
 
   // Rows drawn for the first time, or grown or shrunk since, move the spacers: draw again with their heights.
+  // It runs after every draw on purpose and stops once no height changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     let changed = false;
     for (const row of rowsHost.current?.children ?? []) {

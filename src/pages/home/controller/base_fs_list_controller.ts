@@ -60,7 +60,7 @@ export abstract class BaseFsListController extends PageController {
         });
         break;
       case FsMoreCmd.Export:
-        FsHelper.fsExport(item, this.fsRepo);
+        void FsHelper.fsExport(item, this.fsRepo);
         break;
       case FsMoreCmd.Rename:
         FsHelper.renameFs(item, this.fsRepo);

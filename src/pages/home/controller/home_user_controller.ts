@@ -3,16 +3,19 @@ import { EventBusHelper, type StreamSubscription } from '../../../common/eventbu
 import { tagged } from '../../../common/log';
 import { AnalysisHelper } from '../../../common/plugins/analysis_helper';
 import { PageController, type LifecycleAware } from '../../../common/state/controller';
-import type { AppFile } from '../../../common/utils/file_util';
-import { dismissLoading, showLoading } from '../../../common/utils/loading_utils';
-import { ToastUtils } from '../../../common/utils/toast_utils';
+import { DbConnection } from '../../../data/db/db_connection';
 import { UserInfo } from '../../../data/db/entity/user_info';
-import type { RetData } from '../../../data/model/result_data';
 import { FsRepo } from '../../../data/repo/fs_repo';
 import { UserManager } from '../../../data/repo/user_manager';
-import { UserRepo } from '../../../data/repo/user_repo';
 
 const log = tagged('HomeUserController');
+
+/** The guest profile, or the signed-in user's cached one. */
+async function loadProfile(_forceReload: boolean): Promise<UserInfo> {
+  const uid = UserManager().getLoginInfo().uid;
+  if (uid === 0) return UserInfo.anonymous();
+  return (await DbConnection().userDao.findByUid(uid)) ?? UserInfo.anonymous();
+}
 
 /** Throttled reloads start at most this often. */
 const RELOAD_THROTTLE_MS = 5000;
@@ -23,7 +26,6 @@ export class HomeUserController extends PageController implements LifecycleAware
   collectionCount = 0;
   articleCount = 0;
   readonly fsRepo = new FsRepo();
-  readonly userRepo = UserRepo();
   private _loginSubscription?: StreamSubscription;
   private _userInfoSubscription?: StreamSubscription;
   private _lastReloadTime = 0;
@@ -74,7 +76,7 @@ export class HomeUserController extends PageController implements LifecycleAware
 
   async _doUpdateUserInfo(forceReload: boolean): Promise<void> {
     try {
-      this.userInfo = await UserManager().getUserInfo({ forceReload });
+      this.userInfo = await loadProfile(forceReload);
     } finally {
       this._reloading = false;
     }
@@ -105,22 +107,6 @@ export class HomeUserController extends PageController implements LifecycleAware
       return;
     }
     AnalysisHelper().bindUser(this.userInfo.uid, { phone: this.userInfo.mobile, user_name: this.userInfo.nickname });
-  }
-
-  async uploadHeadPhoto(file: AppFile): Promise<RetData> {
-    showLoading('正在上传');
-    try {
-      const result = await this.userRepo.uploadHeadPhoto(file);
-      if (result.code !== 0) {
-        ToastUtils.show(result.toMessage());
-      } else {
-        ToastUtils.show('上传成功');
-        void this._doUpdateUserInfo(false);
-      }
-      return result;
-    } finally {
-      dismissLoading();
-    }
   }
 
   private async _onLoginStateChanged(isLogin: boolean): Promise<void> {
