@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { createDevServer } from './server';
 
-// `npm run devserver`: the local service alone, port from PORT, data from DATA_DIR.
+// `npm run devserver`: the local service alone, port from PORT, data from DATA_DIR; token lifetimes (ms)
+// from ACCESS_TOKEN_MS and REFRESH_TOKEN_MS.
 const port = Number(process.env.PORT ?? 8787);
 const dataDir = resolve(process.env.DATA_DIR ?? '.data/devserver');
-const server = await createDevServer({ dataDir });
+const lifetime = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+const server = await createDevServer({ dataDir, accessTokenMs: lifetime('ACCESS_TOKEN_MS'), refreshTokenMs: lifetime('REFRESH_TOKEN_MS') });
 const origin = await server.listen(port, process.env.HOST ?? '127.0.0.1');
 console.log(`[devserver] listening on ${origin}, data in ${dataDir}`);

@@ -8,6 +8,8 @@ import { createTestAccount } from '../devserver/modules/test_routes';
 import type { Fault } from '../devserver/faults';
 import { faultsOf } from '../devserver/faults';
 import { startDevServer, type RunningDevServer } from './devserver';
+import { openTestDb } from './fixtures';
+import { DbConnection } from '../src/data/db/db_connection';
 import type { DevServerOptions } from '../devserver/context';
 
 /** A preferences store that lives in memory: the app's preferences without a platform. */
@@ -32,12 +34,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** The app's server access pointed at a fresh local service, with empty preferences and no login. */
+/** The app's server access pointed at a fresh local service, with empty preferences, an empty database and no login. */
 export async function startAppSession(options: Partial<DevServerOptions> = {}): Promise<AppSession> {
   const service = await startDevServer(options);
   const preferences = memoryPreferences();
   await SpHelper.init(preferences);
   await TokenStore.init(memoryVault());
+  DbConnection().useDatabase(await openTestDb());
   Apis.urlHost = service.origin;
   HttpHelper.init();
   const ctx = service.server.ctx;

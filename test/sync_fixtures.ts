@@ -6,6 +6,11 @@ import { memoryVault, TokenStore, type TokenVault } from '../src/data/repo/token
 import { UserManager } from '../src/data/repo/user_manager';
 import { memoryPreferences } from './app_session';
 import { openTestDb } from './fixtures';
+import { startDevServer, type RunningDevServer } from './devserver';
+import { createTestAccount } from '../devserver/modules/test_routes';
+import { Log } from '../src/common/log';
+import { HttpHelper } from '../src/common/net/http_helper';
+import { Apis } from '../src/data/api/apis';
 
 /** A fresh in-memory database, installed as the app's one connection. */
 export async function useTestDb(): Promise<AppDataBase> {
@@ -41,3 +46,16 @@ export async function storeLogin(login: LoginInfoModel | number): Promise<void> 
   const model = typeof login === 'number' ? new LoginInfoModel(login, 'pwd', new UserToken('', '', 0, 0)) : login;
   await UserManager().saveLoginInfo(model);
 }
+
+/** A fresh local service with the app's server access pointed at it; quiet logs. */
+export async function startSyncService(): Promise<RunningDevServer> {
+  Log.init({ debug: false });
+  const service = await startDevServer();
+  Apis.urlHost = service.origin;
+  HttpHelper.init();
+  return service;
+}
+
+/** A new account on the service and its login, as a successful login would store it. */
+export const newAccountLogin = (service: RunningDevServer): LoginInfoModel =>
+  LoginInfoModel.fromJson(createTestAccount(service.server.ctx).login);

@@ -4,24 +4,10 @@ import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { ServiceContext } from '../context';
 import { checkDocumentAccess } from './access';
+import { CollabClose as CloseCode, HELLO_ACCEPTED, type CollabHello } from '../../web_editor/ot/collab_protocol';
 import { collabOf, ensureDocument, type AgentCustom } from './documents';
 
 export const COLLAB_PATH = '/api';
-
-/** Close codes the editor page acts on; the reason carries the same meaning as text. */
-export const CloseCode = {
-  tokenExpired: 4001,
-  tokenInvalid: 4003,
-  fileNotExist: 4004,
-  badHello: 4000,
-} as const;
-
-/** What a client sends first on the socket, before any ShareDB message. */
-export interface CollabHello {
-  a: 'auth';
-  fid: string;
-  accessToken: string;
-}
 
 const HELLO_TIMEOUT_MS = 10_000;
 
@@ -45,21 +31,28 @@ export function attachCollabSocket(ctx: ServiceContext) {
 
 function awaitHello(ctx: ServiceContext, ws: WebSocket) {
   const timer = setTimeout(() => ws.close(CloseCode.badHello, 'no hello'), HELLO_TIMEOUT_MS);
-  ws.once('message', async (data) => {
+  ws.once('message', (data) => {
     clearTimeout(timer);
-    const hello = parseHello(data);
-    if (!hello) return ws.close(CloseCode.badHello, 'bad hello');
-    const access = await checkDocumentAccess(ctx, hello.accessToken, hello.fid);
-    if (access === 'expired') return ws.close(CloseCode.tokenExpired, 'token expired');
-    if (access === 'invalid') return ws.close(CloseCode.tokenInvalid, 'token invalid');
-    if (access === 'missing') return ws.close(CloseCode.fileNotExist, 'file not exist');
-    if (ws.readyState !== ws.OPEN) return;
-    await ensureDocument(ctx, hello.fid);
-    ws.send(JSON.stringify({ a: 'auth', ok: true }));
-    const custom: AgentCustom = { fid: hello.fid };
-    collabOf(ctx).backend.listen(streamOf(ws), custom);
-    ctx.log(`collab: user ${access.uid} joined ${hello.fid}`);
+    admit(ctx, ws, data).catch((err: unknown) => {
+      ctx.log(`collab: hello failed: ${String(err)}`);
+      ws.close(1011, 'service error');
+    });
   });
+}
+
+async function admit(ctx: ServiceContext, ws: WebSocket, data: RawData) {
+  const hello = parseHello(data);
+  if (!hello) return ws.close(CloseCode.badHello, 'bad hello');
+  const access = await checkDocumentAccess(ctx, hello.accessToken, hello.fid);
+  if (access === 'expired') return ws.close(CloseCode.tokenExpired, 'token expired');
+  if (access === 'invalid') return ws.close(CloseCode.tokenInvalid, 'token invalid');
+  if (access === 'missing') return ws.close(CloseCode.fileNotExist, 'file not exist');
+  if (ws.readyState !== ws.OPEN) return;
+  await ensureDocument(ctx, hello.fid);
+  ws.send(JSON.stringify(HELLO_ACCEPTED));
+  const custom: AgentCustom = { fid: hello.fid };
+  collabOf(ctx).backend.listen(streamOf(ws), custom);
+  ctx.log(`collab: user ${access.uid} joined ${hello.fid}`);
 }
 
 function parseHello(data: RawData): CollabHello | null {

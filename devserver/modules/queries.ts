@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { readDocument } from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
-import { documentText } from '../works/doc_text';
+import { titleAndBody } from '../../web_editor/editor/text';
 import { loginRoute } from '../works/login_route';
 import { findItem, isCollection, isVolume, subtree, toDirectWire, type FsRow } from '../works/store';
 
@@ -92,7 +92,7 @@ export const queriesModule: ServiceModule = {
         let contentHits = 0;
         for (const row of live) {
           if (row.type !== 2 || hits.has(row.fid) || contentHits >= limit('contentLimit', 20)) continue;
-          const snippet = marked(documentText((await readDocument(ctx, row.fid)).ops).body, keyWords);
+          const snippet = marked(titleAndBody(await readDocument(ctx, row.fid)).body, keyWords);
           if (snippet) {
             hit(row, snippet);
             contentHits++;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp } from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
-import { documentText } from '../works/doc_text';
+import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
 import { loginRoute, Refused } from '../works/login_route';
 import {
   DOCUMENT,
@@ -70,10 +70,17 @@ function anyRow(ctx: ServiceContext, owner: number, where: string, value: string
   return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND ${where} = ?`).get(owner, value) as FsRow | undefined;
 }
 
-/** Name, body text and word count of a document follow its content. */
-function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: readonly DeltaOp[]): FsRow {
-  const { title, body, wordCount } = documentText(ops);
-  updateItem(ctx, owner, fid, { name: title, summary: body, word_count: wordCount, modify_time: Date.now() });
+/** Name, body text, word count and image list of a document follow its content. */
+function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: DeltaOp[]): FsRow {
+  const doc = { ops };
+  const { title, body } = titleAndBody(doc);
+  updateItem(ctx, owner, fid, {
+    name: title,
+    summary: body,
+    word_count: countWords(plainText(doc)),
+    thumbnail: JSON.stringify(imageObjectIds(doc)),
+    modify_time: Date.now(),
+  });
   return findItem(ctx, owner, fid)!;
 }
 

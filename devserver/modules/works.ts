@@ -1,8 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireLogin } from '../auth';
+import type { FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../context';
-import { fail, ok } from '../envelope';
 import { BadParam, fidListBody, textParam } from '../params';
+import { loginRoute, Refused } from '../works/login_route';
 import {
   CONTAINER,
   createWorksTables,
@@ -24,37 +23,9 @@ import {
 const NOT_FOUND = 2;
 const REFUSED = 3;
 
-/** A refusal of the works service: answered in the envelope with its own code. */
-class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-type Handler = (req: FastifyRequest, uid: number) => unknown;
-
-/** Wraps a works handler: login required, refusals and bad parameters answered in the envelope. */
-export function worksRoute(ctx: ServiceContext, handler: Handler) {
-  return {
-    preHandler: requireLogin(ctx),
-    handler: async (req: FastifyRequest, reply: FastifyReply) => {
-      try {
-        return reply.send(ok(handler(req, req.uid) ?? null));
-      } catch (err) {
-        if (err instanceof BadParam) return reply.send(fail(1, err.message));
-        if (err instanceof Refusal) return reply.send(fail(err.code, err.message));
-        throw err;
-      }
-    },
-  };
-}
-
 function mustFind(ctx: ServiceContext, uid: number, fid: string): FsRow {
   const row = findItem(ctx, uid, fid);
-  if (!row) throw new Refusal(NOT_FOUND, '作品不存在');
+  if (!row) throw new Refused('作品不存在', NOT_FOUND);
   return row;
 }
 
@@ -68,7 +39,7 @@ function checkParent(ctx: ServiceContext, uid: number, parentFid: string, child:
       : child.kind === 'volume'
         ? !!parent && isCollection(parent)
         : child.kind === 'chapter' && !!parent && (isCollection(parent) || isVolume(parent));
-  if (!allowed) throw new Refusal(REFUSED, '不能放在这里');
+  if (!allowed) throw new Refused('不能放在这里', REFUSED);
 }
 
 const kindOf = (row: FsRow) => (row.type === CONTAINER ? row.folder_type : row.doc_type);
@@ -84,7 +55,7 @@ export const worksModule: ServiceModule = {
   register(ctx) {
     createWorksTables(ctx);
     const { app } = ctx;
-    const route = (handler: Handler) => worksRoute(ctx, handler);
+    const route = (handler: (req: FastifyRequest, uid: number) => unknown) => loginRoute(ctx, handler);
 
     app.post(
       '/api/fs/writing/folder/create',
@@ -140,7 +111,7 @@ export const worksModule: ServiceModule = {
       route((req, uid) => {
         const row = mustFind(ctx, uid, textParam(req, 'body', 'fid'));
         const parentFid = textParam(req, 'body', 'parentFid');
-        if (subtree(ctx, uid, row.fid).some((r) => r.fid === parentFid)) throw new Refusal(REFUSED, '不能移动到自身之下');
+        if (subtree(ctx, uid, row.fid).some((r) => r.fid === parentFid)) throw new Refused('不能移动到自身之下', REFUSED);
         checkParent(ctx, uid, parentFid, { type: row.type, kind: kindOf(row) });
         return toMergedWire(touch(ctx, uid, row.fid, { parent_fid: parentFid }));
       }),
@@ -150,7 +121,7 @@ export const worksModule: ServiceModule = {
       '/api/fs/writing/updateCollectionInfo',
       route((req, uid) => {
         const row = mustFind(ctx, uid, textParam(req, 'body', 'fid'));
-        if (!isCollection(row)) throw new Refusal(REFUSED, '不是作品集');
+        if (!isCollection(row)) throw new Refused('不是作品集', REFUSED);
         return toMergedWire(
           touch(ctx, uid, row.fid, {
             name: textParam(req, 'body', 'name', row.name),

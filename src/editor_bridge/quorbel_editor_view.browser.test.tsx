@@ -109,7 +109,10 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     e.editor.search('');
     await expect.poll(() => reports()).toBe(before + 1);
     expect(e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
-    e.editor.search('猫');
+    // The scripts the writing page runs: the font size of the editable root, and a search opened from the search page.
+    expect(await e.editor.javascriptDo("document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'")).toBe('12pt');
+    await e.editor.javascriptDo("handler.editor.search('猫', false)");
+    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
     e.editor.replace(true, '虎');
     await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '虎和狗', body: '虎在睡觉，虎很懒' } });

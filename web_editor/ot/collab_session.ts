@@ -1,5 +1,6 @@
 import { Connection, type Doc } from 'sharedb/lib/client';
 import ShareDBClient from 'sharedb/lib/client';
+import { CollabClose, HELLO_ACCEPTED, type CollabHello } from './collab_protocol';
 import { EMPTY_DOCUMENT, readDocState, restoreDocState, richText, toJson, type DeltaJson, type DocState } from './doc_state';
 
 ShareDBClient.types.register(richText as unknown as Parameters<typeof ShareDBClient.types.register>[0]);
@@ -12,9 +13,6 @@ export interface SocketLike {
   addEventListener(type: 'open' | 'close' | 'message' | 'error', listener: (event: { data?: unknown; code?: number }) => void): void;
   removeEventListener(type: 'message', listener: (event: { data?: unknown }) => void): void;
 }
-
-/** Close codes the service gives for a refused hello. */
-export const CollabClose = { tokenExpired: 4001, tokenInvalid: 4003, fileNotExist: 4004, badHello: 4000 } as const;
 
 export interface CollabListener {
   /** A change made elsewhere, to apply to the view. */
@@ -166,7 +164,7 @@ export class CollabSession {
       (this.connection as unknown as Rebindable).bindToSocket(socket);
     };
     socket.addEventListener('open', () =>
-      socket.send(JSON.stringify({ a: 'auth', fid: this.options.fid, accessToken: this.accessToken })),
+      socket.send(JSON.stringify({ a: 'auth', fid: this.options.fid, accessToken: this.accessToken } satisfies CollabHello)),
     );
     socket.addEventListener('message', onHello);
     // A failed connect is reported by the close that follows.
@@ -218,8 +216,8 @@ export class CollabSession {
 function isHelloAccepted(data: unknown): boolean {
   if (typeof data !== 'string') return false;
   try {
-    const message = JSON.parse(data) as { a?: string; ok?: boolean };
-    return message.a === 'auth' && message.ok === true;
+    const message = JSON.parse(data) as Partial<typeof HELLO_ACCEPTED>;
+    return message.a === HELLO_ACCEPTED.a && message.ok === HELLO_ACCEPTED.ok;
   } catch {
     return false;
   }

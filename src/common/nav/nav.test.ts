@@ -42,14 +42,13 @@ describe('Navigator', () => {
     expect(nav.currentPage?.arguments).toEqual({ fs: 1 });
   });
 
-  it('replaces the top page, completing its Promise with nothing', async () => {
-    const splashNav = new Navigator();
-    splashNav.setRoutes(routes);
-    splashNav.reset('/home');
-    const search = splashNav.push('/search');
-    void splashNav.replace('/writing/page');
+  it('replaces the top page, completing its Promise with nothing, and closes overlays over it', async () => {
+    const search = nav.push('/search');
+    const sheet = nav.showOverlay(() => 'sheet', { kind: 'sheet' });
+    void nav.replace('/writing/page');
     expect(await search).toBeUndefined();
-    expect(splashNav.stack.map((e) => e.name)).toEqual(['/home', '/writing/page']);
+    expect(await sheet).toBeUndefined();
+    expect(names()).toEqual(['/home', '/writing/page']);
   });
 
   it('pops until the named page is on top, closing overlays on the way', async () => {

@@ -204,6 +204,8 @@ export class Navigator {
   replace<T = unknown>(name: string, { arguments: args }: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
     const entry = this._makePage(name, args, true);
     if (!entry) return Promise.resolve(undefined);
+    // A dialog or sheet still open over the page closes with it.
+    while (this.top && !this.top.isPage) this._popTop(undefined);
     const old = this.top;
     if (old) {
       this._remove(old, 'under');

@@ -11,6 +11,9 @@ import './fs_cells.css';
 
 export type FsMoreOpt = (cmd: FsMoreCmd, item: FsItem) => void;
 
+// The longest the row's closing slide takes.
+const ROW_CLOSE_MS = 600;
+
 /** Opens the command sheet of a folder or collection (the works screens' `FsHelper.showFsFolderMoreMenu`). */
 export type FsFolderMoreMenu = (item: FsItem, tag: string, onCmd: FsMoreOpt) => Promise<unknown>;
 
@@ -113,8 +116,18 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
     { text: '删除', icon: 'icons/ic_fs_list_delete.png', testId: 'fs-swipe-delete', action: () => _onMoreOpt(FsMoreCmd.Delete) },
   ];
 
+  // An open row slides shut first; the tap counts once it has closed.
   const tap = async () => {
-    if (onMoreOpt && sliding.current) await sliding.current.close();
+    const row = sliding.current;
+    if (onMoreOpt && row && (await row.getOpenAmount()) !== 0) {
+      const item = row.querySelector('ion-item');
+      const closed = new Promise<void>((resolve) => {
+        item?.addEventListener('transitionend', () => resolve(), { once: true });
+        setTimeout(resolve, ROW_CLOSE_MS);
+      });
+      await row.close();
+      await closed;
+    }
     onTap();
   };
 

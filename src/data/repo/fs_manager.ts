@@ -10,7 +10,6 @@ import { InputDialogWidgetWithMaxLenText } from '../../common/widgets/input_dial
 import type { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
 import { DbConnection } from '../db/db_connection';
 import { SyncState, type FsItem } from '../db/entity/fs_item';
-import { UserInfo } from '../db/entity/user_info';
 import type { FsRepo } from './fs_repo';
 import { UserManager } from './user_manager';
 
@@ -88,7 +87,7 @@ export class FsHelper {
    * state stay the guest's; editor caches are keyed by the row's id, which does not change.
    */
   static async migrateAnonymousFsDatas(): Promise<void> {
-    const profile = await signedInProfile();
+    const profile = await UserManager().getUserInfo();
     if (profile.uid === 0) {
       migrationLog.e('migrate anonymous state error!');
       return;
@@ -256,11 +255,4 @@ export class FsHelper {
       }),
     );
   }
-}
-
-// The login stores the profile before it moves the guest's works, so the cached profile is the one to read.
-async function signedInProfile(): Promise<UserInfo> {
-  const uid = UserManager().getLoginInfo().uid;
-  if (uid === 0) return UserInfo.anonymous();
-  return (await DbConnection().userDao.findByUid(uid)) ?? UserInfo.anonymous();
 }

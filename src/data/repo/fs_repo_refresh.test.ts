@@ -1,18 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeDocument } from '../../../devserver/collab/documents';
 import { faultsOf } from '../../../devserver/faults';
-import { createTestAccount } from '../../../devserver/modules/test_routes';
 import { insertItem, updateItem, type NewFsItem } from '../../../devserver/works/store';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
-import { Log } from '../../common/log';
-import { HttpHelper } from '../../common/net/http_helper';
+import type { RunningDevServer } from '../../../test/devserver';
+import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
 import { ApiServices } from '../api/api_services';
-import { Apis } from '../api/apis';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import type { JsonMap } from '../model/json_fields';
-import { LoginInfoModel } from '../model/login_info_model';
 import { FsManager } from './fs_manager';
 import { FsRepo } from './fs_repo';
 import { OpsRepo } from './ops_repo';
@@ -22,15 +17,12 @@ let db: AppDataBase;
 let uid: number;
 
 beforeAll(async () => {
-  Log.init({ debug: false });
-  service = await startDevServer();
-  Apis.urlHost = service.origin;
-  HttpHelper.init();
+  service = await startSyncService();
 });
 afterAll(() => service.close());
 beforeEach(async () => {
   db = await (await TestDevice.create()).use();
-  const login = LoginInfoModel.fromJson(createTestAccount(ctx()).login);
+  const login = newAccountLogin(service);
   uid = login.uid;
   await storeLogin(login);
 });

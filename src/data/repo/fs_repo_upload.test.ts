@@ -1,15 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { insertItem, updateItem } from '../../../devserver/works/store';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
-import { createTestAccount } from '../../../devserver/modules/test_routes';
+import type { RunningDevServer } from '../../../test/devserver';
+import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
 import { faultsOf } from '../../../devserver/faults';
-import { LoginInfoModel } from '../model/login_info_model';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
-import { Log } from '../../common/log';
-import { HttpHelper } from '../../common/net/http_helper';
-import { Apis } from '../api/apis';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
@@ -26,10 +21,7 @@ const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message))
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
-  Log.init({ debug: false });
-  service = await startDevServer();
-  Apis.urlHost = service.origin;
-  HttpHelper.init();
+  service = await startSyncService();
 });
 afterAll(async () => {
   toastSub.cancel();
@@ -37,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   db = await (await TestDevice.create()).use();
-  const login = LoginInfoModel.fromJson(createTestAccount(ctx()).login);
+  const login = newAccountLogin(service);
   uid = login.uid;
   await storeLogin(login);
   toasts.length = 0;

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { faultsOf } from '../../../devserver/faults';
-import { createTestAccount } from '../../../devserver/modules/test_routes';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
-import { Log } from '../../common/log';
-import { HttpHelper } from '../../common/net/http_helper';
+import type { RunningDevServer } from '../../../test/devserver';
+import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
 import { ApiServices } from '../api/api_services';
-import { Apis } from '../api/apis';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
 import { LoginInfoModel } from '../model/login_info_model';
@@ -20,11 +16,8 @@ let phoneB: TestDevice;
 let login: LoginInfoModel;
 
 beforeAll(async () => {
-  Log.init({ debug: false });
-  service = await startDevServer();
-  Apis.urlHost = service.origin;
-  HttpHelper.init();
-  login = LoginInfoModel.fromJson(createTestAccount(service.server.ctx).login);
+  service = await startSyncService();
+  login = newAccountLogin(service);
   phoneA = await TestDevice.create();
   phoneB = await TestDevice.create();
   for (const phone of [phoneA, phoneB]) {

@@ -5,11 +5,27 @@ import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { ToastUtils } from '../../common/utils/toast_utils';
+import type { PrivacyUrlMap } from '../../pages/mine/privacy/privacy_helper';
+import { DbConnection } from '../db/db_connection';
+import { UserInfo } from '../db/entity/user_info';
+import type { JsonMap } from '../model/json_fields';
 import { LoginInfoModel } from '../model/login_info_model';
+import { UserAchieve } from '../model/user_achieve';
 import { FsManager } from './fs_manager';
 import { TokenStore } from './token_store';
+import { UserRepo } from './user_repo';
 
 const log = tagged('UserManager');
+
+/** The agreement check runs at most this often. */
+export const AGREEMENT_CHECK_INTERVAL_MS = 600_000;
+
+/** A stored or received agreement version: a decimal text, "0" when absent; anything else fails the check. */
+function versionOf(map: Record<string, unknown>): number {
+  const ver = map.ver ?? '0';
+  if (typeof ver !== 'string' || !/^[+-]?\d+$/.test(ver.trim())) throw new TypeError(`agreement "ver" is not a decimal text: ${String(ver)}`);
+  return Number.parseInt(ver, 10);
+}
 
 export const SYNC_RUNNING_LOGOUT_TOAST = '后台正在进行同步任务，为避免数据异常，请等待同步完成后退出';
 
@@ -54,6 +70,94 @@ class UserManagerService {
     stored.token.accessToken = '';
     stored.token.refreshToken = '';
     await SpHelper.saveLoginInfo(stored);
+  }
+
+  /**
+   * The signed-in profile: the cached row, or fetched when there is none or `forceReload`. Never fails: after a
+   * failed fetch the row, or the guest profile, which also ends a login that has no profile at all.
+   */
+  async getUserInfo({ forceReload = false, showError = false }: { forceReload?: boolean; showError?: boolean } = {}): Promise<UserInfo> {
+    const uid = this.getLoginInfo().uid;
+    if (uid === 0) return UserInfo.anonymous();
+    const row = await DbConnection().userDao.findByUid(uid);
+    if (row && !forceReload) return row;
+    try {
+      const result = await UserRepo().requestUserInfo();
+      if (result.isSuccess) {
+        const copy = UserInfo.fromJson(result.data!.toJson());
+        await Global.initEditorBg();
+        return copy;
+      }
+      log.w(`getUserInfo request fail:${result.toMessage()}`);
+      if (showError) ToastUtils.show(result.toMessage());
+    } catch (error) {
+      log.e(`getUserInfo request error:${String(error)}`);
+      if (showError) ToastUtils.showError(error);
+    }
+    if (row) return row;
+    void this.logout({ force: true });
+    return UserInfo.anonymous();
+  }
+
+  /** Saves a profile map as its row and returns the profile. */
+  async saveUserInfo(map: JsonMap): Promise<UserInfo> {
+    const info = UserInfo.fromJson(map);
+    await UserRepo().saveUserInfo(info);
+    return info;
+  }
+
+  /**
+   * Whether the service has newer agreements than the stored ones. Runs at most every 10 minutes; the
+   * first check ever only records. The check time is not stored when newer agreements are found or the
+   * check fails on the way, so the next opening of the home page asks again.
+   */
+  async checkAgreementsInfo(): Promise<boolean> {
+    const last = await SpHelper.getLastRequestPrivacyTime();
+    log.d(`last check privacy time:${last}`);
+    if (last === 0) {
+      const first = await UserRepo().agreementsInfo();
+      if (first.isSuccess) await SpHelper.savePrivacyUrlInfoMap(first.data as PrivacyUrlMap);
+      await SpHelper.saveLastRequestPrivacyTime(Date.now());
+      return false;
+    }
+    if (Date.now() - last < AGREEMENT_CHECK_INTERVAL_MS) return false;
+    try {
+      log.d('request agreementsInfo');
+      const result = await UserRepo().agreementsInfo();
+      if (!result.isSuccess) {
+        await SpHelper.saveLastRequestPrivacyTime(Date.now());
+        return false;
+      }
+      const remote = result.data ?? {};
+      const localVer = versionOf(await SpHelper.getPrivacyUrlMap());
+      const remoteVer = versionOf(remote);
+      const needShowPrivacy = localVer < remoteVer;
+      log.d(`check AgreementsInfo localVer:${localVer} ,remoteVer:${remoteVer}  |needShowPrivacy:${needShowPrivacy}`);
+      await SpHelper.savePrivacyUrlInfoMap(remote as PrivacyUrlMap);
+      if (needShowPrivacy) return true;
+      await SpHelper.saveLastRequestPrivacyTime(Date.now());
+      return false;
+    } catch (error) {
+      log.e(`checkAgreementsInfo error ${String(error)},${error instanceof Error ? (error.stack ?? '') : ''}`);
+      return false;
+    }
+  }
+
+  /** The writing achievements, or null after a failure (shown as a toast). */
+  async getUserAchieve(): Promise<UserAchieve | null> {
+    try {
+      const result = await UserRepo().getUserAchieve();
+      if (!result.isSuccess) {
+        log.w(`getUserAchieve request fail:${result.toMessage()}`);
+        ToastUtils.show(result.toMessage());
+        return null;
+      }
+      return UserAchieve.fromJson(result.data!.toJson());
+    } catch (error) {
+      log.e(`getUserAchieve request error:${String(error)}`);
+      ToastUtils.showError(error);
+      return null;
+    }
   }
 
   /** Ends the login on this device; refused while a sync runs unless forced. Nothing is sent to the service. */

@@ -3,19 +3,12 @@ import { EventBusHelper, type StreamSubscription } from '../../../common/eventbu
 import { tagged } from '../../../common/log';
 import { AnalysisHelper } from '../../../common/plugins/analysis_helper';
 import { PageController, type LifecycleAware } from '../../../common/state/controller';
-import { DbConnection } from '../../../data/db/db_connection';
 import { UserInfo } from '../../../data/db/entity/user_info';
 import { FsRepo } from '../../../data/repo/fs_repo';
 import { UserManager } from '../../../data/repo/user_manager';
 
 const log = tagged('HomeUserController');
 
-/** The guest profile, or the signed-in user's cached one. */
-async function loadProfile(_forceReload: boolean): Promise<UserInfo> {
-  const uid = UserManager().getLoginInfo().uid;
-  if (uid === 0) return UserInfo.anonymous();
-  return (await DbConnection().userDao.findByUid(uid)) ?? UserInfo.anonymous();
-}
 
 /** Throttled reloads start at most this often. */
 const RELOAD_THROTTLE_MS = 5000;
@@ -76,7 +69,7 @@ export class HomeUserController extends PageController implements LifecycleAware
 
   async _doUpdateUserInfo(forceReload: boolean): Promise<void> {
     try {
-      this.userInfo = await loadProfile(forceReload);
+      this.userInfo = await UserManager().getUserInfo({ forceReload });
     } finally {
       this._reloading = false;
     }
