@@ -12,7 +12,40 @@ const wantsBrowser = process.env.VITEST_SKIP_BROWSER !== '1';
 
 export default defineConfig({
     plugins: [react()],
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // Listed up front: on a clean checkout Vite would otherwise find them mid-run and reload the
+      // browser tests, which then load a second copy of React.
+      include: [
+        'react',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'react-dom',
+        'react-dom/client',
+        '@testing-library/react',
+        '@ionic/react',
+        'ionicons/icons',
+        'mobx',
+        'mobx-react-lite',
+        'axios',
+        'date-fns',
+        '@capacitor/core',
+        '@capacitor/app',
+        '@capacitor/filesystem',
+        '@capacitor/network',
+        '@capacitor/preferences',
+        '@capacitor/toast',
+        '@capacitor/status-bar',
+        '@capacitor/screen-orientation',
+        '@aparajita/capacitor-secure-storage',
+        'react-easy-crop',
+        'quill',
+        'quill-delta',
+        'parchment',
+        'sharedb/lib/client',
+        'rich-text',
+      ],
+    },
     worker: { format: 'es' },
     test: {
       projects: [

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownToasts } from '../../common/utils/toast_utils';
+import { AxiosError } from 'axios';
 import { ApiError, ErrorHandler } from '../../common/net/api_error';
+import { TransportCode } from '../../common/net/transport';
 import { RetData } from './result_data';
 
 beforeEach(() => {
@@ -39,6 +41,16 @@ describe('ErrorHandler', () => {
     const error = ErrorHandler.format(new TypeError('boom'));
     expect({ code: error.code, message: error.message }).toEqual({ code: 9999, message: '系统异常:TypeError: boom' });
     expect(ApiError.from(error)).toBe(error);
+  });
+
+  it.each([
+    ['a refused reply without a status', new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE), 9993, '网络连接失败'],
+    ['a transport error with a cause', Object.assign(new AxiosError('x', TransportCode.unknown), { cause: new Error('disk full') }), 9992, 'disk full'],
+    ['a transport error without a cause', new AxiosError('x', TransportCode.unknown), 9992, ''],
+    ['a send time-out', new AxiosError('x', TransportCode.sendTimeout), 9997, '网络连接失败'],
+  ] satisfies [string, AxiosError, number, string][])('maps %s', (_case, error, code, message) => {
+    expect({ code: ErrorHandler.format(error).code, message: ErrorHandler.format(error).message }).toEqual({ code, message });
+    expect(ErrorHandler.format(error).error).toBe(error);
   });
 
   it('format2RetData carries the failure as data unless the caller refuses it', () => {
