@@ -1,6 +1,6 @@
 import { Apis } from '../src/data/api/apis';
 import { HttpHelper } from '../src/common/net/http_helper';
-import { SpHelper, type PreferencesStore } from '../src/common/utils/sp_helper';
+import { SpHelper } from '../src/common/utils/sp_helper';
 import { LoginInfoModel } from '../src/data/model/login_info_model';
 import { UserManager } from '../src/data/repo/user_manager';
 import { memoryVault, TokenStore } from '../src/data/repo/token_store';
@@ -8,22 +8,12 @@ import { createTestAccount } from '../devserver/modules/test_routes';
 import type { Fault } from '../devserver/faults';
 import { faultsOf } from '../devserver/faults';
 import { startDevServer, type RunningDevServer } from './devserver';
+import { memoryPreferences } from './memory_preferences';
 import { openTestDb } from './fixtures';
 import { DbConnection } from '../src/data/db/db_connection';
 import type { DevServerOptions } from '../devserver/context';
 
-/** A preferences store that lives in memory: the app's preferences without a platform. */
-export function memoryPreferences(): PreferencesStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    keys: async () => ({ keys: [...values.keys()] }),
-    get: async ({ key }) => ({ value: values.get(key) ?? null }),
-    set: async ({ key, value }) => {
-      values.set(key, value);
-    },
-  };
-}
+export { memoryPreferences };
 
 export interface AppSession {
   service: RunningDevServer;

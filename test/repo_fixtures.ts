@@ -2,7 +2,7 @@ import { HttpHelper } from '../src/common/net/http_helper';
 import { SpHelper } from '../src/common/utils/sp_helper';
 import { Apis } from '../src/data/api/apis';
 import { memoryVault, TokenStore } from '../src/data/repo/token_store';
-import { memoryPreferences } from './app_session';
+import { memoryPreferences } from './memory_preferences';
 import type { RunningDevServer } from './devserver';
 import { newServiceAccount, type ServiceAccount } from './service_client';
 import { storeLogin, useTestDb as installTestDb } from './sync_fixtures';

@@ -8,7 +8,7 @@ import { QuorbelEditorView, type QuorbelEditorViewState } from './quorbel_editor
 
 type Event = [string, Record<string, unknown>];
 
-async function openEditor(flavour: 'ios' | 'android') {
+async function openEditor(flavour: 'ios' | 'android', extraParams: Record<string, unknown> = {}) {
   Platform.override(flavour);
   const key = new GlobalKey<QuorbelEditorViewState>();
   const events: Event[] = [];
@@ -16,7 +16,7 @@ async function openEditor(flavour: 'ios' | 'android') {
   host.style.cssText = 'width: 400px; height: 600px';
   document.body.append(host);
   const root = createRoot(host);
-  const creationParams: Record<string, unknown> = { mention: false, debuggingEnabled: true, wbBgColor: 0xffffffff };
+  const creationParams: Record<string, unknown> = { mention: false, debuggingEnabled: true, wbBgColor: 0xffffffff, ...extraParams };
   root.render(<QuorbelEditorView creationParams={creationParams} callback={(name, args) => events.push([name, args])} editorKey={key} />);
   await expect.poll(() => events.some(([name]) => name === 'docsOnEditorLoad'), { timeout: 15_000 }).toBe(true);
   const editor = key.currentState!;
@@ -170,3 +170,16 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     expect(JSON.parse((await e.editor.getImageList())!)).toEqual([pasted.objectId]);
   });
 });
+
+it('on Android takes the page callbacks out of the creation map and calls them', async () => {
+  const seen: string[] = [];
+  const e = await openEditor('android', {
+    onWebViewCreated: () => seen.push('created'),
+    onPageFinished: (_c: unknown, url: string | null) => seen.push(`finished ${url?.endsWith('/web_editor/index.html')}`),
+  });
+  expect(e.creationParams).not.toHaveProperty('onWebViewCreated');
+  expect(e.creationParams).not.toHaveProperty('onPageFinished');
+  await expect.poll(() => seen).toEqual(['created', 'finished true']);
+  e.close();
+});
+

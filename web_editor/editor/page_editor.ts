@@ -162,7 +162,7 @@ export class PageEditor {
       { fid: str(a.fid), accessToken: str(a.accessToken), wsUrl: str(a.wsUrl), state, local, createSocket: this.createSocket },
       this.collabListener(),
     );
-    this.showDocument(this.session.state().snapshot);
+    this.showDocument(this.session.snapshot);
     this.quill.history.clear();
     this.quill.enable();
     this.emit(RawEvent.contentReady, {});
@@ -201,7 +201,7 @@ export class PageEditor {
 
   /** The document as the service will have it (the view drops formats it does not know). */
   private document(): DeltaJson {
-    return this.session?.state().snapshot ?? { ops: this.quill.getContents().ops };
+    return this.session?.snapshot ?? { ops: this.quill.getContents().ops };
   }
 
   private onTextChange(change: Delta, source: string) {

@@ -118,6 +118,11 @@ export class CollabSession {
     return readDocState(this.doc);
   }
 
+  /** The document as it stands, not copied: for reading only. */
+  get snapshot(): DeltaJson {
+    return this.doc.data as DeltaJson;
+  }
+
   /** A new access token after the service said the old one expired. */
   refreshToken(token: string) {
     this.accessToken = token;

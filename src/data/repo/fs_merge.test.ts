@@ -5,6 +5,7 @@ import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
 import type { JsonMap } from '../model/json_fields';
+import { FsManager } from './fs_manager';
 import { FsMerge, RESCUED_TOAST } from './fs_merge';
 
 const UID = 7;
@@ -115,6 +116,19 @@ describe('FsMerge list merges', () => {
     const [kept] = await db.fsDao.findFsItemsByParentFid(UID, '0');
     expect(kept).toMatchObject({ fid: '0', syncState: 1, name: 'A' });
     expect(await db.fsDao.findFsItemById('A')).toBeNull();
+  });
+
+  it('keeps the document open in the editor under its own id', async () => {
+    await save(folder('D'), doc('open', 'D'));
+    await db.opsDao.saveItem(new Ops('open', '{"ops":[]}', '', '[{"ops":[{"insert":"正在写"}]}]', 5));
+    FsManager().currentEditId = 'open';
+    try {
+      await FsMerge.mergeFsFolderResponseData(UID, '0', 'folder', []);
+    } finally {
+      FsManager().currentEditId = null;
+    }
+    expect(await db.fsDao.findFsItemById('open')).toMatchObject({ fid: '0', parentFid: '0', syncState: 1 });
+    expect(await db.opsDao.findOpsById('open')).toMatchObject({ pendingOps: '[{"ops":[{"insert":"正在写"}]}]' });
   });
 
   it('deletes a chapter of a volume that a collection list lacks', async () => {

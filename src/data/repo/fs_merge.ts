@@ -6,6 +6,7 @@ import { DbConnection } from '../db/db_connection';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
 import { checkKind, type JsonMap } from '../model/json_fields';
+import { FsManager } from './fs_manager';
 import { newOfflineId } from './offline_id';
 
 const log = tagged('fs_merge');
@@ -124,12 +125,14 @@ async function keepUnsentDocuments(uid: number, row: FsItem): Promise<Set<string
 }
 
 /**
- * Turns a document the service has removed into a never-uploaded article at the root, under a new local id
- * and with its editor cache, so the next upload sends its writing as a new document.
+ * Turns a document the service has removed into a never-uploaded article at the root, with its editor cache,
+ * so the next upload sends its writing as a new document. It gets a new local id, except while it is open in
+ * the editor, whose cache reports keep coming under the id it opened.
  */
 export async function keepAsLocalDocument(item: FsItem, cache: Ops | null): Promise<FsItem> {
   const { fsDao, opsDao } = DbConnection();
-  const id = await newOfflineId();
+  const sameId = FsManager().currentEditId === item.id;
+  const id = sameId ? item.id : await newOfflineId();
   const copy = FsItem.fromJson({
     ...item.toJson(),
     id,
@@ -142,6 +145,7 @@ export async function keepAsLocalDocument(item: FsItem, cache: Ops | null): Prom
   // The cache keeps its unsent operations: they mark it for upload, which then sends the snapshot (which
   // already holds them) as the new document's text.
   await fsDao.saveItem(copy);
+  if (sameId) return copy;
   await opsDao.saveItem(cache ? new Ops(id, cache.content, cache.inflightOp, cache.pendingOps, 0) : Ops.empty(id));
   await opsDao.deleteById(item.id);
   await fsDao.deleteFsItemById(item.id);

@@ -564,37 +564,39 @@ export class FsRepo {
   }
 
   async fsMove(fid: string, toFid: string): Promise<RetData> {
-    const busy = FsRepo._busy();
-    if (busy) return busy;
-    try {
-      const reply = await ApiServices.fsMove(fid, toFid);
-      if (reply.code === 0) {
-        const row = await DbConnection().fsDao.findFsItemByFid(loginUid(), fid);
-        if (row) {
-          const merged = FsMerge.mergeFsItemResponseData(checkKind<JsonMap>('data', reply.data, 'map'), row.toJson());
-          await DbConnection().fsDao.saveFsItems([merged]);
-          EventBusHelper().fire(new EventReloadFsList(row, false));
-        }
-      }
-      return RetData.from(reply);
-    } catch (error) {
-      log.e(error instanceof Error ? (error.stack ?? error.message) : String(error));
-      return RetData.from(ErrorHandler.format2RetData(error));
-    }
+    return this._changeByFid(
+      () => ApiServices.fsMove(fid, toFid),
+      fid,
+      async (row, reply) => {
+        const merged = FsMerge.mergeFsItemResponseData(checkKind<JsonMap>('data', reply.data, 'map'), row.toJson());
+        await DbConnection().fsDao.saveFsItems([merged]);
+        // Lists find the moved item by where it was: the row as read, with its former parent.
+        EventBusHelper().fire(new EventReloadFsList(row, false));
+      },
+    );
   }
 
   async fsTop(fid: string, top: boolean): Promise<RetData> {
+    return this._changeByFid(
+      () => ApiServices.fsTop(fid, top),
+      fid,
+      async (row) => {
+        row.top = top;
+        await DbConnection().fsDao.saveFs(row);
+        EventBusHelper().fire(new EventReloadFsList(row, false));
+      },
+    );
+  }
+
+  /** A change sent by fid: on success it is applied to the local row, when there is one; failures become results. */
+  private async _changeByFid(send: () => Promise<RetData>, fid: string, apply: (row: FsItem, reply: RetData) => Promise<void>): Promise<RetData> {
     const busy = FsRepo._busy();
     if (busy) return busy;
     try {
-      const reply = await ApiServices.fsTop(fid, top);
+      const reply = await send();
       if (reply.code === 0) {
         const row = await DbConnection().fsDao.findFsItemByFid(loginUid(), fid);
-        if (row) {
-          row.top = top;
-          await DbConnection().fsDao.saveFs(row);
-          EventBusHelper().fire(new EventReloadFsList(row, false));
-        }
+        if (row) await apply(row, reply);
       }
       return RetData.from(reply);
     } catch (error) {
@@ -652,7 +654,8 @@ export class FsRepo {
   async fsExport(item: FsItem, fileType: number): Promise<RetData<AppFile>> {
     const target = (await transferFiles().getExportDir()).child(exportFileName(item.name, fileType));
     try {
-      await this.uploadPendingBeforeExport();
+      // Pending local changes go up first, so the export holds them; the upload's result does not matter here.
+      await this.uploadOffLineData();
       const start = await ApiServices.fsExportStart(item.fid, fileType);
       if (start.code !== 0) return RetData.error(EXPORT_FAILED, { data: target });
       const exportRequestId = textOr(start.data, 'exportRequestId', '');
@@ -673,11 +676,6 @@ export class FsRepo {
       log.e(`导出失败,${String(error)},${error instanceof Error ? (error.stack ?? '') : ''}`);
       return RetData.error(EXPORT_NETWORK_FAILED, { data: target });
     }
-  }
-
-  /** Pending local changes go up first, so the export holds them; its result does not matter here. */
-  private async uploadPendingBeforeExport(): Promise<void> {
-    await this.uploadOffLineData();
   }
 }
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { HttpHelper } from '../../common/net/http_helper';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
-import { SpHelper, type PreferencesStore } from '../../common/utils/sp_helper';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { memoryPreferences } from '../../../test/memory_preferences';
 import { Apis } from '../api/apis';
 import { LoginInfoModel } from '../model/login_info_model';
 import { OssRepo } from './oss_repo';
@@ -11,15 +12,6 @@ import { memoryVault, TokenStore } from './token_store';
 import { UserManager } from './user_manager';
 
 // The same transfers as in Node, here on the browser's own transport and the app's own file store.
-
-const memoryStore = (): PreferencesStore => {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => ({ keys: [...values.keys()] }),
-    get: async ({ key }) => ({ value: values.get(key) ?? null }),
-    set: async ({ key, value }) => void values.set(key, value),
-  };
-};
 
 const post = (origin: string, path: string, body: unknown) =>
   fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -36,7 +28,7 @@ describe('object storage transfers in the browser', () => {
   beforeAll(async () => {
     origin = await commands.startLocalService();
     await Filesystem.rmdir({ path: 'data', directory: Directory.External, recursive: true }).catch(() => undefined);
-    await SpHelper.init(memoryStore());
+    await SpHelper.init(memoryPreferences());
     await TokenStore.init(memoryVault());
     Apis.urlHost = origin;
     HttpHelper.initBaseUrl();

@@ -1,9 +1,19 @@
-import type { FsItem } from '../../data/db/entity/fs_item';
-import { LeastPage } from '../../common/widgets/least_page';
+import { useState } from 'react';
+import { tagged } from '../../common/log';
+import { Nav } from '../../common/nav/nav';
 import { useRouteArgs } from '../../common/nav/nav_host';
+import type { FsItem } from '../../data/db/entity/fs_item';
+import { FsListPage } from '../home/fs_list_page';
 
-/** The page of its route; reads "fs". The screen itself comes later. */
+const log = tagged('FsFolderPage');
+
+/** The page of "/fs/folder" {"fs"}: the folder's contents. */
 export function FsFolderPage() {
   const args = useRouteArgs<{ fs?: FsItem }>();
-  return <LeastPage title="文件夹" lines={[`fs: ${args?.fs?.name ?? ''}`]} />;
+  const fid = args?.fs?.fid ?? '0';
+  const [routeName] = useState(() => {
+    log.d(`open fs folder parentFid:${fid}`);
+    return Nav.currentRoute;
+  });
+  return <FsListPage routeName={routeName} parentFid={fid} />;
 }

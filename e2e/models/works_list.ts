@@ -1,0 +1,169 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { AppPage } from './app_page';
+
+interface HomeTestWindow {
+  __appTest: {
+    toasts: string[];
+    appExit: { calls: number };
+    analysis: { calls: { method: string; args: { eventId?: string } | null }[] };
+  };
+}
+
+const testWindow = (w: Window) => w as unknown as HomeTestWindow;
+
+/** A works list on screen (the home tab's or a folder's): its rows, header, sheets and dialogs. */
+export class WorksList {
+  constructor(readonly page: Page) {}
+
+  /** The list on top: the one of the page that carries `data-route`. */
+  get root(): Locator {
+    return this.page.locator('[data-route] [data-testid="fs-list-page"]');
+  }
+
+  rows(): Locator {
+    return this.root.getByTestId('fs-item');
+  }
+
+  row(name: string): Locator {
+    return this.rows().filter({ has: this.page.locator('.fs-card__title', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  /** The names of the rows, top to bottom. */
+  async names(): Promise<string[]> {
+    return this.rows().locator('.fs-card__title').allTextContents();
+  }
+
+  async expectNames(names: string[]): Promise<void> {
+    await expect.poll(() => this.names()).toEqual(names);
+  }
+
+  emptyView(): Locator {
+    return this.root.getByTestId('list-empty');
+  }
+
+  /** Swipes a row open and presses one of its buttons: "move", "top", "more" or "delete". */
+  async swipe(name: string, button: 'move' | 'top' | 'more' | 'delete'): Promise<void> {
+    const row = this.row(name);
+    // The row learns its buttons a moment after it is drawn.
+    await expect
+      .poll(() =>
+        row.evaluate(async (el) => {
+          const sliding = el as HTMLIonItemSlidingElement;
+          await sliding.open('end');
+          await new Promise(requestAnimationFrame);
+          return sliding.getOpenAmount();
+        }),
+      )
+      .toBeGreaterThan(0);
+    await row.getByTestId(`fs-swipe-${button}`).dispatchEvent('click');
+  }
+
+  /** A command of the open command sheet. */
+  async sheetCommand(cmd: string): Promise<void> {
+    await this.page.getByTestId(`fs-more-${cmd}`).click();
+  }
+
+  async openFilter(): Promise<void> {
+    await this.root.getByTestId('fs-list-filter').click();
+  }
+
+  async chooseCategory(value: number): Promise<void> {
+    await this.openFilter();
+    await this.page.getByTestId(`category-${value}`).click();
+  }
+
+  async chooseOrder(value: 1 | 2): Promise<void> {
+    await this.root.getByTestId('fs-list-more').click();
+    await this.page.getByTestId(`sort-${value}`).click();
+  }
+
+  async createFolder(name: string): Promise<void> {
+    await this.root.getByTestId('fs-list-more').click();
+    await this.page.getByTestId('more-create-folder').click();
+    await this.fillDialog(name);
+  }
+
+  /** The dialog on top; one that is closing stays drawn until its exit has run. */
+  dialog(): Locator {
+    return this.page.locator('.nav-overlay:not(.nav-exit) [data-testid="cus-dialog"]');
+  }
+
+  /** Types into the open name dialog and confirms it. */
+  async fillDialog(text: string): Promise<void> {
+    const dialog = this.dialog();
+    await dialog.locator('input').fill(text);
+    await dialog.getByText('确定').click();
+  }
+
+  async confirmDialog(button = '确定'): Promise<void> {
+    await this.dialog().getByText(button, { exact: true }).click();
+  }
+
+  /** Pulls the list down from its top and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const area = this.root.getByTestId('pull-refresh');
+    const box = await area.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 20);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, box.y + 200, { steps: 8 });
+    await this.page.mouse.up();
+  }
+
+  filterName(): Locator {
+    return this.root.getByTestId('fs-list-filter-name');
+  }
+
+  title(): Locator {
+    return this.root.getByTestId('fs-list-title');
+  }
+}
+
+/** The home page: its two tabs and the create button between them. */
+export class HomeModel {
+  readonly app: AppPage;
+  readonly list: WorksList;
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+    this.list = new WorksList(page);
+  }
+
+  /** Opens the app on the home page with these preferences, and lets time run normally from then on. */
+  async open(preferences: Record<string, string | number | boolean>): Promise<void> {
+    await this.app.openWith(preferences);
+    await this.page.clock.resume();
+  }
+
+  async createArticle(): Promise<void> {
+    await this.page.getByTestId('home-tab--1').click();
+    await this.page.getByTestId('home-create-article').click();
+  }
+
+  async createCollectionCard(): Promise<void> {
+    await this.page.getByTestId('home-tab--1').click();
+    await this.page.getByTestId('home-create-collection').click();
+  }
+
+  async showTab(index: 0 | 1): Promise<void> {
+    await this.page.getByTestId(`home-tab-${index}`).click();
+  }
+
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => testWindow(window).__appTest.toasts);
+  }
+
+  async expectToast(text: string): Promise<void> {
+    await expect.poll(() => this.toasts()).toContain(text);
+  }
+
+  exitCalls(): Promise<number> {
+    return this.page.evaluate(() => testWindow(window).__appTest.appExit.calls);
+  }
+
+  /** Back on the top page (closes a sheet or dialog first). */
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+}
