@@ -83,15 +83,20 @@ export class WorksList {
     await this.fillDialog(name);
   }
 
+  /** The dialog on top; one that is closing stays drawn until its exit has run. */
+  dialog(): Locator {
+    return this.page.locator('.nav-overlay:not(.nav-exit) [data-testid="cus-dialog"]');
+  }
+
   /** Types into the open name dialog and confirms it. */
   async fillDialog(text: string): Promise<void> {
-    const dialog = this.page.getByTestId('cus-dialog');
+    const dialog = this.dialog();
     await dialog.locator('input').fill(text);
     await dialog.getByText('确定').click();
   }
 
   async confirmDialog(button = '确定'): Promise<void> {
-    await this.page.getByTestId('cus-dialog').getByText(button, { exact: true }).click();
+    await this.dialog().getByText(button, { exact: true }).click();
   }
 
   /** Pulls the list down from its top and lets go. */

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeDocument } from '../../../devserver/collab/documents';
+import { faultsOf } from '../../../devserver/faults';
+import { OSS_PATH } from '../../../devserver/modules/object_store';
 import { docxParagraphs } from '../../../test/docx_text';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
@@ -86,6 +88,19 @@ describe('export', () => {
     const reply = await runExport(repo.fsExport(unknown, 3));
     expect(reply).toMatchObject({ code: 9803, message: '导出失败' });
     expect((reply.data as { name: string }).name).toBe('不存在.txt');
+  });
+
+  it('keeps the earlier export when the download breaks off', async () => {
+    const earlier = files.file('data/exports/山海.txt');
+    await files.writeBytes(earlier, new TextEncoder().encode('上一次'));
+    faultsOf(server.server.ctx).set({ mode: { kind: 'drop' }, path: OSS_PATH });
+    try {
+      expect(await runExport(repo.fsExport(book, 3))).toMatchObject({ code: 9803, message: '导出失败，请检查网络连接' });
+    } finally {
+      faultsOf(server.server.ctx).clear();
+    }
+    expect(new TextDecoder().decode(await files.readBytes(earlier))).toBe('上一次');
+    expect(await files.list()).toEqual(['data/exports/山海.txt']);
   });
 
   describe('when the file never becomes ready', () => {

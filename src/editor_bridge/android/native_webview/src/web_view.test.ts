@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../../../../common/platform';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../../platform/method_channel';
-import { CreationParams, WebViewController, type WebViewProps } from './web_view';
+import { CreationParams, WebViewController, webViewPlatform, type WebViewProps } from './web_view';
 import { ShouldOverrideUrlLoadingAction, WebResourceError } from './web_view_types';
 
 function controllerWith(view: Partial<WebViewProps>) {
@@ -80,5 +80,10 @@ describe('web-view plug-in', () => {
     });
     expect(await w.controller.evaluateJavascript('6*7')).toBe(42);
     expect(await w.controller.canGoBack()).toBeNull();
+  });
+
+  it('has no implementation outside the two phone platforms', () => {
+    Platform.override('web');
+    expect(() => webViewPlatform()).toThrow("Trying to use the default webview implementation for web but there isn't a default one");
   });
 });
