@@ -65,3 +65,11 @@ export async function acceptRestart(app: AppPage, route: string): Promise<void> 
   await expect(app.route('/splash')).toBeVisible();
   await app.passSplash(route);
 }
+
+/** The uid of the stored login; 0 for a guest. */
+export async function storedUid(page: Page): Promise<number> {
+  const text = await storedPreference(page, 'key_login_info0');
+  if (!text) return 0;
+  const login = JSON.parse(JSON.parse(text) as string) as { uid?: number };
+  return login.uid ?? 0;
+}
