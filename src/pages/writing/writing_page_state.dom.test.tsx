@@ -34,7 +34,7 @@ class FakeEditor extends EditorCommands {
 
 let db: AppDataBase;
 let editor: FakeEditor;
-let popPage: ReturnType<typeof vi.fn>;
+let popPage: ReturnType<typeof vi.fn<() => void>>;
 let reloads: EventReloadFsList[];
 let unsubscribe: () => void;
 
@@ -62,7 +62,7 @@ async function openPage(fields: Record<string, unknown> = {}): Promise<WritingPa
   await vi.waitFor(() => expect(controller.ops).toBeDefined());
   editor = new FakeEditor();
   viewController.editorKey.currentState = editor as unknown as QuorbelEditorViewState;
-  popPage = vi.fn();
+  popPage = vi.fn<() => void>();
   return new WritingPageState(controller, viewController, popPage);
 }
 
