@@ -10,8 +10,9 @@ import { CusAppBar } from '../../common/widgets/app_bar';
 import { assetImage } from '../../common/widgets/asset_image';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusBottomSheetMenu, showCusDialog } from '../../common/widgets/dialog';
-import { FsItemWidget } from '../../common/widgets/fs_item_widget';
+import { FsItemWidget, registerFsFolderMoreMenu } from '../../common/widgets/fs_item_widget';
 import type { FsItem } from '../../data/db/entity/fs_item';
+import { FsHelper } from '../../data/repo/fs_manager';
 import { UserManager } from '../../data/repo/user_manager';
 import { RDimens } from '../../res/dimens';
 import { AppRouter } from '../../router';
@@ -21,6 +22,9 @@ import { HomeCategoryMenu, HomeMoreMenu } from './home_menus';
 import { PullToRefresh } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 import './fs_list_page.css';
+
+// The cells' "更多" swipe button opens the folder and collection command sheet.
+registerFsFolderMoreMenu((item, tag, onCmd) => FsHelper.showFsFolderMoreMenu(item, tag, onCmd));
 
 const categoryNames: Record<number, string> = { [FsCategory.collection]: '作品集', [FsCategory.article]: '文章', [FsCategory.folder]: '文件夹' };
 
