@@ -48,6 +48,8 @@ export default defineConfig({
     },
     worker: { format: 'es' },
     test: {
+      // The app logs every request; show that only for the tests that fail.
+      silent: 'passed-only',
       projects: [
         {
           extends: true as const,

@@ -9,7 +9,7 @@ test.describe('a guest on the home page', () => {
 
     await home.createArticle();
     await expect(home.app.route('/writing/page')).toBeVisible();
-    await expect(page.getByText('isCreate: true')).toBeVisible();
+    await expect(home.app.route('/writing/page').getByTestId('writing-page')).toBeVisible();
     await home.back();
     await expect(home.app.route('/home')).toBeVisible();
     await home.list.expectNames(['无标题']);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ServiceAccount } from './models/service';
+import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
 
 test('a signed-in user builds, changes and filters the works tree, and a reload shows the same lists', async ({ page }) => {

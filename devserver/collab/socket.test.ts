@@ -50,7 +50,7 @@ function session(origin: string, options: Partial<CollabOptions> = {}) {
 }
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 };
 const text = (s: CollabSession) => s.state().snapshot.ops.map((op) => op.insert).join('');

@@ -34,6 +34,7 @@ export const AccountError = {
 };
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const isPhone = (v: string | null | undefined): v is string => !!v && PHONE_PATTERN.test(v);
 const nicknameOk = (nickname: string) => {
   const length = [...nickname.trim()].length;
   return length >= 2 && length <= 11;
@@ -56,7 +57,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   app.post<{ Body: Body }>('/api/user/registLogin/userLogin', async (req) => {
     const telnum = text(req.body?.telnum);
     const pwd = text(req.body?.pwd);
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (!pwd) return AccountError.wrongPassword;
     const account = findAccountByMobile(ctx, telnum);
     if (!account) return AccountError.wrongPassword;
@@ -69,7 +70,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   app.post<{ Body: Body }>('/api/user/registLogin/verifyLogin', async (req) => {
     const telnum = text(req.body?.telnum);
     const smscode = text(req.body?.smscode);
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (!smscode) return AccountError.badParams;
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.login], true));
     if (refused) return refused;
@@ -81,7 +82,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const type = Number(req.query.type);
     const telnum = req.query.telnum ?? '';
     if (!(Object.values(SMS_TYPE) as number[]).includes(type)) return AccountError.badSmsType;
-    if (!PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     const owner = findAccountByMobile(ctx, telnum);
     if ((type === SMS_TYPE.register || type === SMS_TYPE.newPhone) && owner) return AccountError.phoneTaken;
     if (type === SMS_TYPE.findPwd && !owner) return AccountError.unknownPhone;
@@ -96,7 +97,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   // Checked again by the call that follows, so the check leaves the code valid.
   app.get<{ Querystring: { smscode?: string; telnum?: string } }>('/api/user/sms/checkSmsCode', async (req) => {
     const { smscode, telnum } = req.query;
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (!smscode) return AccountError.badParams;
     const types = [SMS_TYPE.register, SMS_TYPE.findPwd, SMS_TYPE.identity];
     return smsFail(sms.check(telnum, smscode, types, false)) ?? ok(null);
@@ -104,7 +105,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
 
   app.post<{ Body: Body }>('/api/user/registLogin/userRegist', async (req) => {
     const [telnum, smscode, pwd, nickname] = ['telnum', 'smscode', 'pwd', 'nickname'].map((k) => text(req.body?.[k]));
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (!smscode || pwd === null || nickname === null) return AccountError.badParams;
     if (!nicknameOk(nickname)) return AccountError.badNickname;
     const rule = passwordRuleError(pwd);
@@ -119,7 +120,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   // A recovered password ends every login of the account.
   app.post<{ Body: Body }>('/api/user/account/forgetPassword', async (req) => {
     const [telnum, smscode, newpwd] = ['telnum', 'smscode', 'newpwd'].map((k) => text(req.body?.[k]));
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (!smscode || newpwd === null) return AccountError.badParams;
     const rule = passwordRuleError(newpwd);
     if (rule) return fail(10027, rule);
@@ -155,7 +156,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     );
     if (!smscode || !smscodeOld) return AccountError.badParams;
     if (telnumOld !== account.mobile) return AccountError.notYourPhone;
-    if (!telnum || !PHONE_PATTERN.test(telnum)) return AccountError.badPhone;
+    if (!isPhone(telnum)) return AccountError.badPhone;
     if (findAccountByMobile(ctx, telnum)) return AccountError.phoneTaken;
     // Both codes are checked before either is used up, so one wrong code leaves the other valid.
     const refused =
@@ -194,7 +195,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const account = signedIn(req);
     if ('code' in account) return account;
     const mobile = text(req.body?.mobile);
-    if (!mobile || !PHONE_PATTERN.test(mobile)) return AccountError.badPhone;
+    if (!isPhone(mobile)) return AccountError.badPhone;
     if (worksSummary(ctx, account.uid).total > 0) return AccountError.hasWorks;
     deleteAccountData(ctx, account);
     ctx.log(`account ${account.uid} deleted`);

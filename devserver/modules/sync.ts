@@ -131,7 +131,9 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
   let current = row;
   if (changes.length > 0 && !seen) {
-    const content = await applyDocumentChanges(ctx, row.fid, body.v, changes);
+    // A version the service never reached (a corrupt cache) is read as its latest one.
+    const latest = await readDocument(ctx, row.fid);
+    const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
     ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
     current = describeDocument(ctx, uid, row.fid, content.ops);
   }

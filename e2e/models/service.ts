@@ -1,39 +1,38 @@
 import { E2E_SERVICE_PORT } from '../../test/ports';
 
-export const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+const origin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(serviceOrigin + path, {
+interface Envelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${origin}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return ((await res.json()) as { data: T }).data;
+  const envelope = (await response.json()) as Envelope<T>;
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.code} ${envelope.message}`);
+  return envelope.data;
 }
 
-/** An account on the local service, logged in through its test route, and the works calls a test seeds with. */
-export class ServiceAccount {
-  private constructor(
-    /** The login reply as the app stores it. */
-    readonly login: { uid: number; token: { accessToken: string } },
-  ) {}
+let seq = 0;
 
-  static async create(): Promise<ServiceAccount> {
-    const { login } = await call<{ login: ServiceAccount['login'] }>('POST', '/__test/account', {});
-    return new ServiceAccount(login);
-  }
-
-  /** The preferences of a device signed in to this account with full consent. */
-  get preferences(): Record<string, string | boolean> {
-    return { key_confirm_privacy0: true, key_set_privacy0: true, key_login_info0: JSON.stringify(this.login) };
-  }
-
-  createFolder(parentFid: string, folderType: string, name: string): Promise<{ fid: string }> {
-    return call('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null }, this.login.token.accessToken);
-  }
+/** A phone number no other account of this run has. */
+export function freshMobile(): string {
+  return `137${String(process.pid % 10000).padStart(4, '0')}${String(++seq).padStart(4, '0')}`;
 }
 
-/** Raises the agreement version the service reports. */
-export async function setAgreementVersion(ver: string): Promise<void> {
-  await call('POST', '/__test/agreements', { ver });
-}
+/** Test routes of the local service that the app run end to end needs. */
+export const Service = {
+  createAccount(mobile: string, pwd: string): Promise<{ profile: { uid: number } }> {
+    return call('POST', '/__test/account', { mobile, pwd });
+  },
+
+  async lastSmsCode(telnum: string, type: number): Promise<string | null> {
+    return (await call<{ code: string | null }>('GET', `/__test/sms?telnum=${telnum}&type=${type}`)).code;
+  },
+};

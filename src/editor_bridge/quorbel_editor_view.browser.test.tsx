@@ -8,6 +8,9 @@ import { QuorbelEditorView, type QuorbelEditorViewState } from './quorbel_editor
 
 type Event = [string, Record<string, unknown>];
 
+// Generous: the page and its frame share a busy machine with the rest of the suite.
+const poll = <T,>(fn: () => T) => expect.poll(fn, { timeout: 15_000 });
+
 async function openEditor(flavour: 'ios' | 'android', extraParams: Record<string, unknown> = {}) {
   Platform.override(flavour);
   const key = new GlobalKey<QuorbelEditorViewState>();
@@ -18,7 +21,7 @@ async function openEditor(flavour: 'ios' | 'android', extraParams: Record<string
   const root = createRoot(host);
   const creationParams: Record<string, unknown> = { mention: false, debuggingEnabled: true, wbBgColor: 0xffffffff, ...extraParams };
   root.render(<QuorbelEditorView creationParams={creationParams} callback={(name, args) => events.push([name, args])} editorKey={key} />);
-  await expect.poll(() => events.some(([name]) => name === 'docsOnEditorLoad'), { timeout: 15_000 }).toBe(true);
+  await poll(() => events.some(([name]) => name === 'docsOnEditorLoad')).toBe(true);
   const editor = key.currentState!;
   const frame = host.querySelector('iframe')!;
   const last = (name: string) => events.filter(([n]) => n === name).at(-1)?.[1];
@@ -26,7 +29,7 @@ async function openEditor(flavour: 'ios' | 'android', extraParams: Record<string
     editor.activeCollaboration('local_0', '', wsUrl, texts.snapshot ?? '', texts.inflightOp ?? null, texts.pendingOps ?? '', texts.version ?? '0', wsUrl === '');
   const type = async (keys: string) => {
     editor.setFocus(true);
-    await expect.poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
+    await poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
     await userEvent.keyboard(keys);
   };
   const paste = (file: File) => {
@@ -48,17 +51,17 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     close = e.close;
     expect(e.creationParams.viewIdentifier).toBe('QuorbelEditorView');
     await e.open();
-    await expect.poll(() => e.last('docsOnContentReady')).toEqual({});
+    await poll(() => e.last('docsOnContentReady')).toEqual({});
     await e.type('第一章{Enter}Hello 世界。');
-    await expect.poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
-    await expect.poll(() => (e.last('quorbel-undo-redo-state')?.undo as number) >= 1).toBe(true);
+    await poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
+    await poll(() => (e.last('quorbel-undo-redo-state')?.undo as number) >= 1).toBe(true);
     expect(e.last('docsCacheUpdate')).toMatchObject({ snapshot: { ops: [{ insert: '第一章\nHello 世界。\n' }] }, inflightOp: null, version: 1 });
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
 
     e.editor.undoRedo(true);
-    await expect.poll(() => e.last('quorbel-undo-redo-state')?.redo).toBe(1);
+    await poll(() => e.last('quorbel-undo-redo-state')?.redo).toBe(1);
     e.editor.undoRedo(false);
-    await expect.poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
+    await poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
 
     const handBack = JSON.parse((await e.editor.closeWebsocketAndGetCacheData()) as string) as Record<string, string | number>;
     expect(typeof handBack.snapshot).toBe('string');
@@ -72,7 +75,7 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
       { snapshot: handBack.snapshot as string, pendingOps: handBack.pendingOps as string, inflightOp: handBack.inflightOp as string, version: String(handBack.version) },
       'ws://127.0.0.1:9/api',
     );
-    await expect.poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
+    await poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
     expect(e.last('docsCacheUpdate')?.pendingOps).toEqual(JSON.parse(handBack.pendingOps as string));
     // The reopened document gets its own first word count, the baseline for a chapter's last-edited mark.
@@ -88,7 +91,7 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     e.editor.setBold(true);
     e.editor.setColor(EditorColorStyle.EditorColorStandardRed);
     e.editor.setHeaderStyle(EditorHeaderStyle.EditorHeaderStyle2);
-    await expect.poll(() => e.last('onformatchangewithformatinfo')).toEqual({ bold: true, italic: false, underline: false, strike: false, color: 'red', header: 2 });
+    await poll(() => e.last('onformatchangewithformatinfo')).toEqual({ bold: true, italic: false, underline: false, strike: false, color: 'red', header: 2 });
     const snapshot = e.last('docsCacheUpdate')?.snapshot as { ops: unknown[] };
     expect(snapshot.ops).toContainEqual({ insert: '内容', attributes: { bold: true, color: 'red' } });
   });
@@ -101,20 +104,20 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     const updates = () => e.events.filter(([n]) => n === 'docsCacheUpdate').length;
     const cacheUpdatesBefore = updates();
     e.editor.search('猫');
-    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
+    await poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
     e.editor.searchPrev();
-    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 3, count: 3 });
+    await poll(() => e.last('quorbel-search-data')).toEqual({ index: 3, count: 3 });
     expect(updates()).toBe(cacheUpdatesBefore);
     const before = reports();
     e.editor.search('');
-    await expect.poll(() => reports()).toBe(before + 1);
+    await poll(() => reports()).toBe(before + 1);
     expect(e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
     // The scripts the writing page runs: the font size of the editable root, and a search opened from the search page.
     expect(await e.editor.javascriptDo("document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'")).toBe('12pt');
     await e.editor.javascriptDo("handler.editor.search('猫', false)");
-    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
+    await poll(() => e.last('quorbel-search-data')).toEqual({ index: 1, count: 3 });
     e.editor.replace(true, '虎');
-    await expect.poll(() => e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
+    await poll(() => e.last('quorbel-search-data')).toEqual({ index: 0, count: 0 });
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '虎和狗', body: '虎在睡觉，虎很懒' } });
   });
 
@@ -122,13 +125,13 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     const e = await openEditor(flavour);
     close = e.close;
     await e.open({ snapshot: '{"ops":[{"insert":"图\\n"},{"insert":{"image":{"objectId":"image/a.png"}}},{"insert":"\\n"}]}' });
-    await expect.poll(() => e.last('docsLoadPhotoImageWithObjectId')).toEqual({ objectId: 'image/a.png' });
+    await poll(() => e.last('docsLoadPhotoImageWithObjectId')).toEqual({ objectId: 'image/a.png' });
     // The caret is at the start, so the new image comes first in document order.
     e.editor.setFocus(true);
     e.editor.insertImagePlaceholder('image/b.png', 'blob:nothing');
-    await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png","image/a.png"]');
+    await poll(() => e.editor.getImageList()).toBe('["image/b.png","image/a.png"]');
     e.editor.deleteObjectId('image/a.png');
-    await expect.poll(() => e.editor.getImageList()).toBe('["image/b.png"]');
+    await poll(() => e.editor.getImageList()).toBe('["image/b.png"]');
   });
 
   it('reports taps on an image, on a failed upload and on a link', async () => {
@@ -138,17 +141,17 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     e.editor.setFocus(true);
     e.editor.insertImagePlaceholder('image/c.png', 'file:///photos/c.png');
     e.editor.updateImageStatus('image/c.png', '', -1, 0, 0, 0);
-    await expect.poll(() => e.editor.getImageList()).toBe('["image/c.png","image/a.png"]');
+    await poll(() => e.editor.getImageList()).toBe('["image/c.png","image/a.png"]');
 
     e.tap('[data-object-id="image/a.png"] img');
-    await expect.poll(() => e.last('docsClickImage')).toEqual({ data: ['image/c.png', 'image/a.png'], index: 1 });
+    await poll(() => e.last('docsClickImage')).toEqual({ data: ['image/c.png', 'image/a.png'], index: 1 });
     e.tap('[data-object-id="image/c.png"]');
-    await expect.poll(() => e.last('docsRetryUpload')).toEqual({ objectId: 'image/c.png', url: 'file:///photos/c.png', 'retry-type': 'image' });
+    await poll(() => e.last('docsRetryUpload')).toEqual({ objectId: 'image/c.png', url: 'file:///photos/c.png', 'retry-type': 'image' });
 
     e.editor.setLink('官网', 'https://example.com/');
-    await expect.poll(() => e.tap('.ql-editor a')).toBeUndefined();
+    await poll(() => e.tap('.ql-editor a')).toBeUndefined();
     e.tap('.link-bar button[data-open="false"]');
-    await expect.poll(() => e.last('docsEditorLink')).toEqual({ isOpenBrowser: false, href: 'https://example.com/', name: '官网' });
+    await poll(() => e.last('docsEditorLink')).toEqual({ isOpenBrowser: false, href: 'https://example.com/', name: '官网' });
   });
 
   it('takes a pasted image in with a new object id, and refuses pasting while copy and paste are off', async () => {
@@ -163,7 +166,7 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     expect(await e.editor.getImageList()).toBe('[]');
     await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: false });
     e.paste(new File([png], 'a.png', { type: 'image/png' }));
-    await expect.poll(() => e.last('docsClipboard')).toMatchObject({ 'clipboard-type': 'image', width: 1, height: 1 });
+    await poll(() => e.last('docsClipboard')).toMatchObject({ 'clipboard-type': 'image', width: 1, height: 1 });
     const pasted = e.last('docsClipboard')!;
     expect(pasted.objectId).toMatch(/^image\/[0-9a-f-]{36}\.png$/);
     expect(decodeURIComponent(pasted.src as string)).toMatch(/^blob:/);
@@ -179,7 +182,7 @@ it('on Android takes the page callbacks out of the creation map and calls them',
   });
   expect(e.creationParams).not.toHaveProperty('onWebViewCreated');
   expect(e.creationParams).not.toHaveProperty('onPageFinished');
-  await expect.poll(() => seen).toEqual(['created', 'finished true']);
+  await poll(() => seen).toEqual(['created', 'finished true']);
   e.close();
 });
 

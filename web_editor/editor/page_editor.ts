@@ -1,6 +1,6 @@
 import Quill, { type Range } from 'quill';
 import Delta from 'quill-delta';
-import { CollabSession, type CollabListener, type SocketLike } from '../ot/collab_session';
+import { CollabSession, type CollabListener } from '../ot/collab_session';
 import { handBackCache, liveCache, parseCachedState } from '../ot/cache_codec';
 import type { DeltaJson } from '../ot/doc_state';
 import { ALIGNS, COLOR_NAMES, DEFAULT_SIZE, FONT_SIZES, formatReport, LISTS, registerFormats, SCRIPTS } from './formats';
@@ -41,7 +41,6 @@ export class PageEditor {
   constructor(
     host: HTMLElement,
     private readonly emit: Emit,
-    private readonly createSocket?: (url: string) => SocketLike,
   ) {
     this.quill = new Quill(host, {
       theme: 'snow',
@@ -159,7 +158,7 @@ export class PageEditor {
     const local = a.isLocalDoc === true;
     const state = parseCachedState({ snapshot: a.snapshot, inflightOp: a.inflightOp, pendingOps: a.pendingOps, version: a.version });
     this.session = new CollabSession(
-      { fid: str(a.fid), accessToken: str(a.accessToken), wsUrl: str(a.wsUrl), state, local, createSocket: this.createSocket },
+      { fid: str(a.fid), accessToken: str(a.accessToken), wsUrl: str(a.wsUrl), state, local },
       this.collabListener(),
     );
     this.showDocument(this.session.snapshot);

@@ -44,6 +44,13 @@ export function describeDriverContract(name: string, open: () => Promise<SqlDriv
       await expect(db.run('INSERT INTO t (id) VALUES (?1)', ['after'])).resolves.toMatchObject({ changes: 1 });
     });
 
+    it('runs a statement without result columns through query, and answers no rows', async () => {
+      await db.run('INSERT INTO t (id) VALUES (?1)', ['gone']);
+      expect(await db.query('DELETE FROM t WHERE id = ?1', ['gone'])).toEqual([]);
+      expect(await db.query('DELETE FROM t WHERE id = ?1', ['never'])).toEqual([]);
+      expect(await db.query('SELECT id FROM t')).toEqual([]);
+    });
+
     it('runMany runs one statement per parameter list and does nothing for an empty list', async () => {
       expect(await db.runMany('INSERT INTO t (id, n) VALUES (?1, ?2)', [])).toEqual([]);
       const results = await db.transaction((tx) => tx.runMany('INSERT INTO t (id, n) VALUES (?1, ?2)', [['x', 1], ['y', 2]]));

@@ -126,6 +126,11 @@ function readAll(statement: PreparedStatement, params: readonly SqlValue[]): Row
   try {
     if (params.length) statement.bind(params as SqlValue[]);
     const rows: SqlValue[][] = [];
+    // A statement without result columns (a DELETE run through the query runner) is stepped once.
+    if (statement.columnCount === 0) {
+      statement.step();
+      return { columns: [], rows };
+    }
     while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
     return { columns: statement.getColumnNames(), rows };
   } finally {

@@ -180,51 +180,56 @@ export class FsRepo {
   // ---- Sync: list refresh ----
 
   /** Uploads what is pending, then merges the service's list of a folder's (or the root's) children. */
-  async requestFsFolderList(parentFid: string): Promise<RetData> {
+  requestFsFolderList(parentFid: string): Promise<RetData> {
+    return this._refreshList(
+      parentFid,
+      () => ApiServices.requestFsList(parentFid),
+      (uid, list) => FsMerge.mergeFsFolderResponseData(uid, parentFid, 'folder', list),
+      (count) => `requestHomeFsList|insert ${count} fs`,
+    );
+  }
+
+  /** Uploads what is pending, then merges the list of all the account's articles or collections. */
+  requestFsSpecifyList(type: string): Promise<RetData> {
+    return this._refreshList(
+      null,
+      () => ApiServices.requestFsSpecifyList(type),
+      (uid, list) => FsMerge.mergeFsSpacialResponseData(uid, type, list),
+      (count) => `requestFsSpecifyList|fs specify type:${type}|insert ${count} fs`,
+    );
+  }
+
+  /**
+   * A list refresh of a signed-in user: upload first, give up when another upload runs, fetch (holding the
+   * download mark of `mark`, when given), drop a reply that arrives for another user, merge and store.
+   */
+  private async _refreshList(
+    mark: string | null,
+    fetch: () => Promise<RetData<unknown[]>>,
+    merge: (uid: number, list: unknown[]) => Promise<FsItem[]>,
+    inserted: (count: number) => string,
+  ): Promise<RetData> {
     if (!UserManager().isLogin()) return RetData.success();
     const uid = loginUid();
     await this.uploadOffLineData();
     if (FsManager().uploading) return RetData.success();
-    FsManager().setDownloading(parentFid);
+    if (mark !== null) FsManager().setDownloading(mark);
     try {
-      const reply = await ApiServices.requestFsList(parentFid);
+      const reply = await fetch();
       if (loginUid() !== uid) {
         log.e('requestFsList user changed');
         return RetData.success();
       }
       if (reply.code === 0) {
-        const merged = await FsMerge.mergeFsFolderResponseData(uid, parentFid, 'folder', listOf(reply.data));
+        const merged = await merge(uid, listOf(reply.data));
         await DbConnection().fsDao.saveFsItems(merged);
-        log.d(`requestHomeFsList|insert ${merged.length} fs`);
+        log.d(inserted(merged.length));
       }
       return reply;
     } catch (error) {
       return RetData.from(ErrorHandler.format2RetData(error));
     } finally {
-      FsManager().removeDownloading(parentFid);
-    }
-  }
-
-  /** Uploads what is pending, then merges the list of all the account's articles or collections. */
-  async requestFsSpecifyList(type: string): Promise<RetData> {
-    if (!UserManager().isLogin()) return RetData.success();
-    const uid = loginUid();
-    await this.uploadOffLineData();
-    if (FsManager().uploading) return RetData.success();
-    try {
-      const reply = await ApiServices.requestFsSpecifyList(type);
-      if (loginUid() !== uid) {
-        log.e('requestFsList user changed');
-        return RetData.success();
-      }
-      if (reply.code === 0) {
-        const merged = await FsMerge.mergeFsSpacialResponseData(uid, type, listOf(reply.data));
-        await DbConnection().fsDao.saveFsItems(merged);
-        log.d(`requestFsSpecifyList|fs specify type:${type}|insert ${merged.length} fs`);
-      }
-      return reply;
-    } catch (error) {
-      return RetData.from(ErrorHandler.format2RetData(error));
+      if (mark !== null) FsManager().removeDownloading(mark);
     }
   }
 

@@ -26,20 +26,6 @@ afterEach(() => vi.useRealTimers());
 const modifyTimes = async (...ids: string[]) =>
   Promise.all(ids.map(async (id) => (await db.fsDao.findFsItemById(id))!.modifyTime));
 
-describe('Ops.needUpload', () => {
-  it.each([
-    ['[]', '', false],
-    ['null', 'null', false],
-    ['', '[]', false],
-    [null, null, false],
-    ['[{"ops":[]}]', '', true],
-    ['""', '', true],
-    ['', '{"ops":[]}', true],
-  ] satisfies [string | null, string | null, boolean][])('pendingOps %j, inflightOp %j: %s', (pending, inflight, unsent) => {
-    expect(new Ops('d', '', inflight, pending, 0).needUpload).toBe(unsent);
-  });
-});
-
 describe('OpsRepo.saveOps', () => {
   it('writes only the cache when nothing is unsent and no setter is given', async () => {
     await db.fsDao.saveItem(document('d', '0'));

@@ -6,6 +6,7 @@ import type { AppFile } from '../../common/utils/file_util';
 import { OssServices } from '../api/oss_services';
 import { transferFiles } from '../api/transfer_files';
 import type { JsonMap } from '../model/json_fields';
+import { ResultCode } from '../model/result_code';
 import { RetData } from '../model/result_data';
 
 const log = tagged('OssRepo');
@@ -36,8 +37,8 @@ const transferClient = (): AxiosInstance => createHttpClient();
 const partialFile = (file: AppFile): AppFile => file.parent.child(`${file.name}.${crypto.randomUUID().slice(0, 8)}.part`);
 
 const statusResult = (status: number | undefined, statusText: string | undefined, okCodes: number[], success: string, failure: string) => {
-  if (status !== undefined && okCodes.includes(status)) return new RetData<unknown>(0, success, null);
-  return new RetData<unknown>(status ?? 9991, statusText || failure, null);
+  if (status !== undefined && okCodes.includes(status)) return new RetData<unknown>(ResultCode.success, success, null);
+  return new RetData<unknown>(status ?? ResultCode.noTransferStatus, statusText || failure, null);
 };
 
 const safetyChainOf = (data: JsonMap | null | undefined): string => {

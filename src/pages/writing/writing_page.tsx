@@ -1,24 +1,117 @@
-import { useRouteArgs } from '../../common/nav/nav_host';
-import { LeastPage } from '../../common/widgets/least_page';
-import type { FsItem } from '../../data/db/entity/fs_item';
+import { IonIcon } from '@ionic/react';
+import { arrowRedoOutline, arrowUndoOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { App } from '../../app';
+import { isRelease } from '../../common/config';
+import { Global } from '../../common/global';
+import { tagged } from '../../common/log';
+import { Nav } from '../../common/nav/nav';
+import { useBackHandler, useRoute, useRouteArgs, useRouteAware } from '../../common/nav/nav_host';
+import { useController } from '../../common/state/use_controller';
+import { argbToCss } from '../../common/utils/loading_utils';
+import { showCusBottomSheetMenu } from '../../common/widgets/dialog';
+import { CusAppBar } from '../../common/widgets/app_bar';
+import { QuorbelEditorView } from '../../editor_bridge/quorbel_editor_view';
+import { FsWriteBgSetMenu } from './fs_write_bg_set_menu';
+import { WritingPageController, type WritingPageArgs } from './writing_page_controller';
+import { WritingPageState } from './writing_page_state';
+import { WritingPageViewController } from './writing_page_view_controller';
+import './writing_page.css';
 
-export interface WritingPageArgs {
-  fs: FsItem;
-  extra?: unknown;
-  isCreate?: boolean;
-}
+export type { WritingPageArgs } from './writing_page_controller';
 
-/** The page of "/writing/page"; reads "fs", "extra" and "isCreate". The screen itself comes later. */
+const log = tagged('WritingPage');
+
+/** The page of "/writing/page": one article or chapter in the editor. */
 export function WritingPage() {
   const args = useRouteArgs<WritingPageArgs>();
-  return (
-    <LeastPage
-      title="写作"
-      lines={[
-        `fs: ${args?.fs?.name ?? ''}`,
-        `extra: ${args?.extra == null ? '' : String(args.extra)}`,
-        `isCreate: ${String(args?.isCreate === true)}`,
-      ]}
-    />
-  );
+  if (!args?.fs) return <div data-testid="writing-no-document">fid为空</div>;
+  return <WritingPageStateful args={args} />;
 }
+
+const WritingPageStateful = observer(function WritingPageStateful({ args }: { args: WritingPageArgs }) {
+  const entry = useRoute();
+  const controller = useController(() => new WritingPageController(args));
+  const viewController = useController(() => new WritingPageViewController(args));
+  const [state] = useState(() => new WritingPageState(controller, viewController, () => Nav.remove(entry)));
+  const [creationParams] = useState<Record<string, unknown>>(() => ({
+    mention: false,
+    debuggingEnabled: !isRelease,
+    wbBgColor: Global.editorBg.colorValue,
+  }));
+
+  useEffect(() => () => state.dispose(), [state]);
+  useBackHandler(() => {
+    void state._onWillPopPre();
+    return true;
+  });
+  useRouteAware(App.routeObserver, {
+    didPush: () => log.d('didPush'),
+    didPop: () => log.d('didPop'),
+    didPushNext: () => log.d('didPushNext'),
+    didPopNext: () => log.d('didPopNext'),
+  });
+
+  const openMore = () => {
+    state.dismissKeyBoard();
+    void showCusBottomSheetMenu(() => (
+      <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => viewController.resetEditorBg(bg)} />
+    ), { barrierColor: 'transparent' });
+  };
+
+  const vc = viewController;
+  const mainColor = argbToCss(vc.mainColor);
+  const actions = [
+    ...(vc.showUndoRedo
+      ? [
+          <button key="undo" type="button" className="writing-action" data-testid="writing-undo" data-enabled={vc.undoEnabled} onClick={() => state.doUndo()} aria-label="撤销">
+            <IonIcon icon={arrowUndoOutline} style={iconStyle(vc.undoEnabled)} />
+          </button>,
+          <button key="redo" type="button" className="writing-action" data-testid="writing-redo" data-enabled={vc.redoEnabled} onClick={() => state.doRedo()} aria-label="重做">
+            <IonIcon icon={arrowRedoOutline} style={iconStyle(vc.redoEnabled)} />
+          </button>,
+        ]
+      : []),
+    <button key="more" type="button" className="writing-action" data-testid="writing-more" onClick={openMore} aria-label="更多">
+      <IonIcon icon={ellipsisHorizontal} style={iconStyle(true)} />
+    </button>,
+  ];
+
+  return (
+    <div className="writing-page" data-testid="writing-page">
+      {vc.showSearchBar ? (
+        <header className="writing-search-bar">
+          <span data-testid="search-result">{vc.searchResultValue}</span>
+          <button type="button" className="writing-action" onClick={() => state.onSearchCancelPress()}>
+            取消
+          </button>
+        </header>
+      ) : (
+        <CusAppBar
+          statusBarColor={mainColor}
+          onBackPress={() => {
+            state.onBackIcon();
+            return true;
+          }}
+          actions={[<div key="actions" style={{ display: 'flex', gap: 16 }}>{actions}</div>]}
+        />
+      )}
+      <div className="writing-body">
+        <div className="writing-column">
+          <QuorbelEditorView
+            className="writing-editor"
+            creationParams={creationParams}
+            callback={state.editorCallBack}
+            editorKey={vc.editorKey}
+          />
+        </div>
+        <div className="writing-word-count" data-testid="writing-word-count" style={{ background: mainColor }}>
+          {vc.textLength}字
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const iconStyle = (enabled: boolean): CSSProperties => ({ fontSize: 22, color: enabled ? '#2E343D' : '#B8BCC2' });

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDocument, writeDocument } from '../collab/documents';
+import { startDevServer, type RunningDevServer } from '../../test/devserver';
+import { insertItem } from '../works/store';
+import { createTestAccount } from './test_routes';
+
+let service: RunningDevServer;
+let headers: Record<string, string>;
+let uid: number;
+
+beforeAll(async () => {
+  service = await startDevServer();
+  const { login } = createTestAccount(service.server.ctx);
+  uid = login.uid;
+  headers = { 'content-type': 'application/json', Authorization: login.token.accessToken, uid: String(uid) };
+});
+afterAll(() => service.close());
+
+const upload = async (body: Record<string, unknown>) => {
+  const reply = await fetch(`${service.origin}/api/fs/writing/offlineUpload`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await reply.json()) as { code: number; data: { uploadResult: number; detail?: { fid: string }; document?: { _v: number } } };
+};
+const item = (fields: Record<string, unknown>) => ({
+  id: 'L',
+  fid: 'local-L',
+  parentFid: '0',
+  docType: 'article',
+  name: '',
+  inflightOp: null,
+  pendingOps: null,
+  ops: null,
+  v: 0,
+  ...fields,
+});
+
+describe('offline upload on the local service', () => {
+  it('creates a document from a local id once, however often the upload is repeated', async () => {
+    const body = item({ id: '1-1', fid: 'local-1-1', ops: [{ insert: '标题\n正文\n' }] });
+    const first = await upload(body);
+    const again = await upload(body);
+    expect(again.data.detail?.fid).toBe(first.data.detail?.fid);
+    expect((await readDocument(service.server.ctx, first.data.detail!.fid)).ops).toEqual([{ insert: '标题\n正文\n' }]);
+  });
+
+  it('applies unsent changes once, even at a version the service never reached', async () => {
+    const doc = insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
+    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '甲\n' }]);
+    const body = item({ id: doc.fid, fid: doc.fid, inflightOp: {}, pendingOps: [{ ops: [{ insert: '乙' }] }], v: start.v + 50 });
+    expect((await upload(body)).code).toBe(0);
+    expect((await upload(body)).code).toBe(0);
+    expect((await readDocument(service.server.ctx, doc.fid)).ops).toEqual([{ insert: '乙甲\n' }]);
+  });
+
+  it.each([
+    ['a body that is no object', []],
+    ['a version that is no integer', item({ v: 'x' })],
+    ['pending changes that are no list', item({ pendingOps: {} })],
+  ])('refuses %s in the envelope', async (_case, body) => {
+    expect((await upload(body as Record<string, unknown>)).code).toBe(1);
+  });
+});

@@ -1,0 +1,94 @@
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { AppPage } from './app_page';
+
+interface WritingTestWindow {
+  __appTest: {
+    toasts: string[];
+    db: { query<T>(sql: string, params?: unknown[]): Promise<T[]> };
+  };
+}
+
+export interface FsRow {
+  id: string;
+  fid: string;
+  name: string;
+  summary: string;
+  wordCount: number;
+  thumbnail: string | null;
+  syncState: number;
+}
+
+export interface OpsRow {
+  id: string;
+  content: string | null;
+  pendingOps: string | null;
+  inflightOp: string | null;
+  v: number;
+}
+
+/** The writing page on top: its editor frame, app bar and word-count badge, and the rows it writes. */
+export class WritingPageModel {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+  }
+
+  get root(): Locator {
+    return this.app.route('/writing/page');
+  }
+
+  get editor(): FrameLocator {
+    return this.root.frameLocator('iframe');
+  }
+
+  /** Waits until the document can be typed into (the loading overlay has gone). */
+  async ready(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.editor.locator('.ql-editor[contenteditable="true"]')).toBeVisible();
+    await expect(this.page.locator('.loading-host__mask, [data-testid="loading-overlay"]')).toHaveCount(0);
+  }
+
+  /** Types at the end of the document; "\n" ends the title line. */
+  async type(text: string): Promise<void> {
+    await this.editor.locator('.ql-editor').click();
+    await this.page.keyboard.press('Control+End');
+    await this.page.keyboard.type(text);
+  }
+
+  async editorText(): Promise<string> {
+    return this.editor.locator('.ql-editor').innerText();
+  }
+
+  wordCount(): Locator {
+    return this.root.getByTestId('writing-word-count');
+  }
+
+  /** The app bar's back icon. */
+  async backIcon(): Promise<void> {
+    await this.root.getByTestId('app-bar-back').click();
+  }
+
+  async systemBack(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as WritingTestWindow).__appTest.toasts);
+  }
+
+  query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return this.page.evaluate(
+      ([s, p]) => (window as unknown as WritingTestWindow).__appTest.db.query(s as string, p as unknown[]),
+      [sql, params] as const,
+    ) as Promise<T[]>;
+  }
+
+  async fsRows(): Promise<FsRow[]> {
+    return this.query<FsRow>("SELECT id, fid, name, summary, wordCount, thumbnail, syncState FROM fs WHERE type = 2 ORDER BY createTime");
+  }
+
+  async opsRow(id: string): Promise<OpsRow | undefined> {
+    return (await this.query<OpsRow>('SELECT id, content, pendingOps, inflightOp, v FROM ops WHERE id = ?', [id]))[0];
+  }
+}

@@ -1,0 +1,138 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { tagged } from '../../common/log';
+import { AppUtil } from '../../common/utils/app_util';
+import { AppFile, FileUtil } from '../../common/utils/file_util';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import type { EditorCommands } from '../../editor_bridge/editor_commands';
+import { OssRepo, type ObjectPrefix } from '../../data/repo/oss_repo';
+
+const log = tagged('doUploadFile');
+
+export const UPLOAD_STATUS_PROGRESS = 'progress';
+export const UPLOAD_STATUS_SUCCESS = 'success';
+export const UPLOAD_STATUS_FAIL = 'fail';
+
+export type UploadType = ObjectPrefix;
+
+export interface UploadOptions {
+  fileName?: string | null;
+  objectId?: string | null;
+  retryMode?: boolean;
+}
+
+/** ".png" of "a/b.png"; "" when the last component has no extension. */
+function extensionOf(path: string): string {
+  const name = FileUtil.getFileName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+}
+
+const _listUploadingObjectIds: string[] = [];
+
+/** The resources inside the open document: uploads with their progress reports, and the retries the editor asks for. */
+export const EditorHelper = {
+  /**
+   * Copies `file` into the user's object store, announces it to the editor (unless retrying), uploads it
+   * under `fid` and reports progress, success or failure to the editor.
+   */
+  async doUploadFile(
+    editor: EditorCommands,
+    file: AppFile | null,
+    fid: string,
+    type: UploadType,
+    height: number,
+    width: number,
+    { fileName, objectId, retryMode = false }: UploadOptions = {},
+  ): Promise<void> {
+    if (!file || !(await file.exists())) {
+      ToastUtils.show(`${type === 'image' ? '图片' : '文件'}插入失败`);
+      return;
+    }
+    const src = file.path;
+    const size = Number((await Filesystem.stat({ path: file.path, directory: file.directory })).size);
+    const id = objectId || OssRepo.generateObjectId(type, extensionOf(src));
+    const name = fileName ? fileName : FileUtil.getFileName(src);
+    const copy = type === 'image' ? await FileUtil.saveImageFile(file, id) : await FileUtil.savePrivateFile(file, id);
+    log.d(`_doUploadFile objectId: ${id}  targetfile exist:${await copy.exists()}`);
+    if (!retryMode) {
+      if (type === 'image') editor.insertImagePlaceholder(id, src);
+      else if (type === 'attachment') editor.insertAttachment(id, name, size);
+      else editor.insertAudio(id, name, size);
+    }
+    const report = (progress: number, status: string) => {
+      if (type === 'image') editor.updateImageStatus(id, src, progress, width, height, size);
+      else if (type === 'audio') editor.updateAudioStatus(id, name, size, progress, status);
+      else editor.updateAttachmentStatus(id, name, size, progress, status);
+    };
+    _listUploadingObjectIds.push(id);
+    log.d(`upload add id:${id}`);
+    try {
+      const result = await OssRepo.uploadPrivate(fid, id, copy, {
+        progressCallback: (sent, total) => {
+          log.d(`upload progress: ${sent} | ${total}`);
+          if (total === 0) return;
+          const progress = Math.trunc((sent * 100) / total);
+          report(progress, progress === 100 ? UPLOAD_STATUS_SUCCESS : UPLOAD_STATUS_PROGRESS);
+        },
+      });
+      if (result.code !== 0) {
+        log.e(`upload ${src} error,${result.message}`);
+        report(type === 'image' ? -1 : 0, UPLOAD_STATUS_FAIL);
+      } else {
+        log.d(`upload ${src} success,${result.message}`);
+        if (type === 'image') editor.loadImage(id, src);
+        else if (type === 'audio') editor.audioObjectId2src(id, src);
+      }
+    } finally {
+      const index = _listUploadingObjectIds.indexOf(id);
+      if (index >= 0) _listUploadingObjectIds.splice(index, 1);
+      log.d(`upload remove id:${id}`);
+    }
+  },
+
+  /** The same upload in retry mode: nothing is inserted, the editor already shows the object. */
+  retryUpLoadFile(
+    editor: EditorCommands,
+    file: AppFile | null,
+    fid: string,
+    type: UploadType,
+    objectId: string,
+    { fileName = '', height = 0, width = 0 }: { fileName?: string; height?: number; width?: number } = {},
+  ): Promise<void> {
+    return EditorHelper.doUploadFile(editor, file, fid, type, height, width, { fileName, objectId, retryMode: true });
+  },
+
+  /** The editor's retry request for an object whose upload failed. */
+  async processPressRetry(editor: EditorCommands, fid: string, args: Record<string, unknown>): Promise<void> {
+    const type = args['retry-type'] as UploadType;
+    const objectId = typeof args.objectId === 'string' ? args.objectId : '';
+    const name = typeof args.name === 'string' ? args.name : '';
+    const url = typeof args.url === 'string' ? args.url : '';
+    let source: AppFile | null = null;
+    try {
+      const local = await FileUtil.getUserResourceFile(objectId);
+      if (url && (await local.exists())) {
+        const candidate = new AppFile(local.directory, url);
+        if (await candidate.exists()) source = candidate;
+      }
+    } catch (error) {
+      // An object id or path that cannot name a file of ours cannot be retried.
+      log.e(`retry refused: ${String(error)}`);
+    }
+    if (!source) {
+      ToastUtils.show('重试失败，请重新上传');
+      return;
+    }
+    if (await AppUtil.checkNetWorkState(true)) {
+      await EditorHelper.retryUpLoadFile(editor, source, fid, type, objectId, { fileName: name });
+    }
+  },
+
+  get isUploading(): boolean {
+    return _listUploadingObjectIds.length > 0;
+  },
+
+  cleanListUploadingObjectIds(): void {
+    _listUploadingObjectIds.length = 0;
+  },
+};
