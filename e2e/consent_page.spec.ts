@@ -84,3 +84,14 @@ test.describe('reopened for newer agreements with "back_off"', () => {
     expect(await app.buglyInit()).toBeNull();
   });
 });
+
+test('the home page reopens the consent page when the service has newer agreements; the answer returns to it', async ({ page }) => {
+  const app = new AppPage(page);
+  // A check long ago, and only the built-in agreements (version "0") stored.
+  await app.openWith({ key_confirm_privacy0: true, key_set_privacy0: true, keyLastRequestPrivacyTime0: 1 }, CONSENT);
+  await expect(page.locator('[data-route-covered="/home"]')).toBeAttached();
+  await page.getByTestId('privacy-agree').click();
+  await expect(app.route('/home')).toBeVisible();
+  expect((await navStack(page)).map((e) => e.name)).toEqual(['/home']);
+  expect(await storedPreference(page, 'key_confirm_privacy0')).toBe('true');
+});
