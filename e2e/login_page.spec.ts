@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './models/app_page';
 import { acceptRestart, expectToast, navStack, openOnceWith, pushRoute, storedUid } from './models/app_state';
-import { freshMobile, Service } from './models/works_service';
+import { freshMobile, Service } from './models/service';
 
 const FULL = { key_set_privacy0: true, key_confirm_privacy0: true };
 const PASSWORD = 'pen2026ok';
