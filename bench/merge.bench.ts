@@ -13,12 +13,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function run(): Promise<void> {
   const vite = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
   try {
+    await vite.listen();
     // Loaded through Vite so the app's modules see the build settings they read at load time.
     const nodeBench = (await vite.ssrLoadModule('/bench/merge_page/merge_node.ts')) as { runNode: typeof runNode };
     const node = await nodeBench.runNode(RUNS);
     report('merge_10k_node', median(node.merge), 'ms', median(node.floor));
 
-    await vite.listen();
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
     try {
       const page = await browser.newPage();

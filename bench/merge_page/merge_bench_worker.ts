@@ -1,6 +1,6 @@
 import { startSqliteWorker } from '../../src/data/db/sqlite_worker_core';
 import type { SqlValue } from '../../src/data/db/driver';
-import { FLOOR_SQL } from './merge_work';
+import { FLOOR_SQL } from './floor_sql';
 
 // The app's worker plus the floor: the merged rows written the barest way on the same engine.
 startSqliteWorker({

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { fsTable } from '../../src/data/db/schema';
 import { openTestDb } from '../../test/fixtures';
-import { FLOOR_SQL, floorRows, timeMerge } from './merge_work';
+import { FLOOR_SQL } from './floor_sql';
+import { floorRows, timeMerge } from './merge_work';
 
 /** The merge on the Node driver, and the floor on better-sqlite3 used directly. */
 export async function runNode(runs: number): Promise<{ merge: number[]; floor: number[] }> {

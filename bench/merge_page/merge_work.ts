@@ -31,8 +31,6 @@ const remoteList = (round: number) =>
 export const floorRows = (round: number): SqlValue[][] =>
   remoteList(round).map((map) => fsTable.toRow(FsItem.fromJson({ ...map, id: map.fid, thumbnail: JSON.stringify(map.thumbnail) })));
 
-export const FLOOR_SQL = `INSERT OR REPLACE INTO fs VALUES (${fsTable.columns.map(() => '?').join(',')})`;
-
 /** One timed merge: fetch the candidates, merge, store the merged rows in one batch. */
 export async function timeMerge(db: AppDataBase, round: number): Promise<number> {
   Log.init({ debug: false });

@@ -11,7 +11,7 @@ import { FsHelper, FsManager, SYNC_FIRST_TOAST } from '../../data/repo/fs_manage
 import { FsRepo } from '../../data/repo/fs_repo';
 import { OpsRepo } from '../../data/repo/ops_repo';
 import { UserManager } from '../../data/repo/user_manager';
-import { AppRouter } from '../../router';
+import { Nav } from '../../common/nav/nav';
 
 const log = tagged('WritingPageController');
 
@@ -227,7 +227,7 @@ export class WritingPageController extends PageController {
   /** The guards the move and export actions share; the fresh row when they pass. */
   private async actionRow({ guest }: { guest: boolean }): Promise<FsItem | null> {
     if (guest && UserManager().isAnonymous()) {
-      void AppRouter.toLogin();
+      void Nav.push('/login');
       return null;
     }
     if (!(await AppUtil.checkNetWorkState(true))) return null;

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
+import type { EventReloadFsList } from '../../common/eventbus/events';
+import { Log } from '../../common/log';
+import { Controllers } from '../../common/state/controller';
+import { isLoading, loadingState } from '../../common/utils/loading_utils';
+import type { AppDataBase } from '../../data/db/app_database';
+import { FsItem, SyncState } from '../../data/db/entity/fs_item';
+import { EditorCommands } from '../../editor_bridge/editor_commands';
+import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
+import { WritingPageController } from './writing_page_controller';
+import { WritingPageState } from './writing_page_state';
+import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
+
+/** The editor's side of the channel: records every command and answers the few that reply. */
+class FakeEditor extends EditorCommands {
+  calls: string[] = [];
+  replies: Record<string, () => unknown> = {
+    getPreContent: () => JSON.stringify({ text: { title: '夜雨', body: '巴山夜雨涨秋池' } }),
+    getImageList: () => '[]',
+    closeWebsocketAndGetCacheData: () => JSON.stringify({ snapshot: '{"ops":[{"insert":"夜雨\\n"}]}', pendingOps: '[]', inflightOp: 'null', version: 4 }),
+  };
+
+  invokNative(method: string): Promise<unknown> {
+    this.calls.push(method);
+    return Promise.resolve().then(() => this.replies[method]?.());
+  }
+
+  count(method: string) {
+    return this.calls.filter((m) => m === method).length;
+  }
+}
+
+let db: AppDataBase;
+let editor: FakeEditor;
+let popPage: ReturnType<typeof vi.fn<() => void>>;
+let reloads: EventReloadFsList[];
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  Log.init({ debug: false });
+  db = await (await TestDevice.create()).use();
+  await storeLogin(6);
+  reloads = [];
+  const subscription = EventBusHelper().listenReloadFsListDbData((e) => reloads.push(e));
+  unsubscribe = () => subscription.cancel();
+});
+afterEach(() => {
+  unsubscribe();
+  Controllers.delete(WritingPageController);
+  Controllers.delete(WritingPageViewController);
+  loadingState.dismiss();
+  vi.useRealTimers();
+});
+
+async function openPage(fields: Record<string, unknown> = {}): Promise<WritingPageState> {
+  const item = FsItem.fromJson({ id: 'd1', fid: 'F1', owner: 6, parentFid: '0', type: 2, docType: 'article', name: '旧', syncState: SyncState.synced, ...fields });
+  await db.fsDao.saveItem(item);
+  const controller = Controllers.put(new WritingPageController({ fs: item.copy() }));
+  const viewController = Controllers.put(new WritingPageViewController({}));
+  await vi.waitFor(() => expect(controller.ops).toBeDefined());
+  editor = new FakeEditor();
+  viewController.editorKey.currentState = editor as unknown as QuorbelEditorViewState;
+  popPage = vi.fn<() => void>();
+  return new WritingPageState(controller, viewController, popPage);
+}
+
+/** The editor reported its content ready and the overlay has gone. */
+async function readyPage(fields: Record<string, unknown> = {}) {
+  const state = await openPage(fields);
+  state.editorCallBack('docsOnContentReady', {});
+  state.viewController.setShowHUD(false);
+  await vi.waitFor(() => expect(state.hasContentReady).toBe(true));
+  return state;
+}
+
+describe('the loading overlay', () => {
+  it('ignores back for 10 s, is closed by back after that, and goes by itself 30 s after it appeared', async () => {
+    const state = await openPage();
+    vi.useFakeTimers();
+    state.viewController.onReady();
+    expect(isLoading()).toBe(true);
+    await state._onWillPopPre();
+    await vi.advanceTimersByTimeAsync(9_999);
+    await state._onWillPopPre(true);
+    expect(isLoading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await state._onWillPopPre();
+    expect(isLoading()).toBe(false);
+    expect(popPage).not.toHaveBeenCalled();
+
+    state.viewController.onReady();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(isLoading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it('saves once for two back presses 200 ms apart, then closes the socket 100 ms after the reload event and stores the hand-back', async () => {
+    const state = await readyPage();
+    vi.useFakeTimers();
+    state.viewController.textLength = '8';
+    void state._onWillPopPre();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloads).toHaveLength(1);
+    expect(reloads[0].fsItem.name).toBe('夜雨');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(editor.count('closeWebsocketAndGetCacheData')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(editor.count('closeWebsocketAndGetCacheData')).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    void state._onWillPopPre();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.count('getPreContent')).toBe(1);
+    expect(reloads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(popPage).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect((await db.opsDao.findOpsById('d1'))?.v).toBe(4));
+    expect(await db.fsDao.findFsItemById('d1')).toMatchObject({ name: '夜雨', summary: '巴山夜雨涨秋池', wordCount: 8 });
+  });
+
+  it('closes a page whose content never became ready without saving or asking for the cache', async () => {
+    const state = await openPage();
+    await state._onWillPopPre();
+    expect(popPage).toHaveBeenCalledTimes(1);
+    expect(editor.calls).not.toContain('getPreContent');
+    expect(reloads).toHaveLength(0);
+  });
+
+  it('stays open when the content cannot be read, and a back press after the 1 s guard tries again', async () => {
+    const state = await readyPage();
+    vi.useFakeTimers();
+    editor.replies.getPreContent = () => {
+      throw new Error('editor gone');
+    };
+    await state._onWillPopPre();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(popPage).not.toHaveBeenCalled();
+    expect(reloads).toHaveLength(0);
+    editor.replies.getPreContent = () => JSON.stringify({ text: { title: '', body: '' } });
+    await vi.advanceTimersByTimeAsync(500);
+    await state._onWillPopPre();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(popPage).toHaveBeenCalledTimes(1);
+    expect((await db.fsDao.findFsItemById('d1'))!.name).toBe('无标题');
+  });
+
+  it.each([
+    ['system back leaves search mode and stays', false, 0],
+    ['the back icon leaves at once', true, 1],
+  ])('in search mode %s', async (_, force, pops) => {
+    const state = await readyPage();
+    vi.useFakeTimers();
+    state.showPanView(EditorPanelType.SEARCH);
+    await state._onWillPopPre(force);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(popPage).toHaveBeenCalledTimes(pops);
+    expect(state.viewController.showSearchBar).toBe(force);
+  });
+});
+
+describe('editor events', () => {
+  it('starts collaboration with the cached state when the editor page has loaded', async () => {
+    const state = await openPage({ fid: '0', syncState: SyncState.created });
+    state.editorCallBack('docsOnEditorLoad', {});
+    expect(editor.calls).toContain('activeCollaboration');
+  });
+
+  it('pops once after "file not exist", and not at all while a deletion from the page runs', async () => {
+    const state = await openPage();
+    vi.useFakeTimers();
+    state.controller.isDeleting = true;
+    state.editorCallBack('quorbel-file-not-exist', {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(popPage).not.toHaveBeenCalled();
+    state.controller.isDeleting = false;
+    state.editorCallBack('quorbel-file-not-exist', {});
+    await vi.advanceTimersByTimeAsync(500);
+    expect(popPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes the item fid "0" to a retry of a never-uploaded document, not the editor fid', async () => {
+    const state = await openPage({ fid: '0', syncState: SyncState.created });
+    const retry = vi.spyOn((await import('./editor_helper')).EditorHelper, 'processPressRetry').mockResolvedValue();
+    state.editorCallBack('docsRetryUpload', { 'retry-type': 'image', objectId: 'image/x.png' });
+    expect(retry).toHaveBeenCalledWith(editor, '0', expect.objectContaining({ objectId: 'image/x.png' }));
+  });
+});
