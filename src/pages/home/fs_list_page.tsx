@@ -23,9 +23,6 @@ import { PullToRefresh } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 import './fs_list_page.css';
 
-// The cells' "更多" swipe button opens the folder and collection command sheet.
-registerFsFolderMoreMenu((item, tag, onCmd) => FsHelper.showFsFolderMoreMenu(item, tag, onCmd));
-
 const categoryNames: Record<number, string> = { [FsCategory.collection]: '作品集', [FsCategory.article]: '文章', [FsCategory.folder]: '文件夹' };
 
 const rowTapEvent = (item: FsItem) =>
@@ -44,6 +41,9 @@ function estimateRowHeight(item: FsItem): number {
  */
 function useFsListController(parentFid: string): FsListController {
   const [owned] = useState(() => {
+    // The cells' "更多" swipe button opens the folder and collection command sheet (installed here, not at
+    // module load, as the cell and the route table import each other).
+    registerFsFolderMoreMenu((item, tag, onCmd) => FsHelper.showFsFolderMoreMenu(item, tag, onCmd));
     const existing = Controllers.maybeFind(FsListController, { tag: parentFid });
     return existing ? { controller: existing, own: false } : { controller: Controllers.put(new FsListController(parentFid), { tag: parentFid }), own: true };
   });
