@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerAccount, serviceCall, smsCode, type TestAccount } from '../../test/accounts';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { SMS_MAX_TRIES } from '../sms';
+import { writeDocument } from '../collab/documents';
 import { objectStore } from './object_store';
 
 let server: RunningDevServer;
@@ -223,6 +224,22 @@ describe('account deletion and achievements', () => {
     expect(store.get(account.uid, objectId)).toBeUndefined();
     expect((await profile(account.accessToken)).code).toBe(40101);
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 1, telnum: account.telnum } })).code).toBe(0);
+  });
+
+  it('removes the text of documents left in the recycle bin', async () => {
+    const account = await registerAccount(origin, phone());
+    const token = account.accessToken;
+    const article = await call<{ fid: string }>('POST', '/api/fs/writing/article/create', { body: { parentFid: '0', name: '', docType: 'article' }, token });
+    const { fid } = article.data;
+    await writeDocument(server.server.ctx, fid, [{ insert: '私密的草稿\n' }]);
+    expect((await call('DELETE', '/api/fs/writing/remove', { body: [fid], token })).code).toBe(0);
+    const { db } = server.server.ctx;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM collab_snapshots WHERE id = ?').get(fid)).toEqual({ n: 1 });
+
+    expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token })).code).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM collab_snapshots WHERE id = ?').get(fid)).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM collab_ops WHERE id = ?').get(fid)).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM fs WHERE fid = ?').get(fid)).toEqual({ n: 0 });
   });
 
   it('refuses deletion while the account still holds works, and counts them', async () => {

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Account } from '../auth';
 import { revokeTokens } from '../auth';
+import { DOCS } from '../collab/documents';
 import type { ServiceContext } from '../context';
 
 const OWNER_COLUMNS = ['owner', 'uid'];
@@ -18,11 +19,24 @@ function ownedTables(ctx: ServiceContext): { table: string; column: string }[] {
   });
 }
 
-/** Removes the account and every row any module keeps for it, in one transaction; the account row goes last. */
+const hasTable = (ctx: ServiceContext, name: string) =>
+  ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+
+/**
+ * Removes the account and every row any module keeps for it, in one transaction; the account row goes last.
+ * The text of its documents (the recycle bin's too) is kept by fid, so it goes by the account's fids.
+ */
 export function deleteAccountData(ctx: ServiceContext, account: Account): void {
   revokeTokens(ctx, account.uid);
   const owned = ownedTables(ctx);
   ctx.db.transaction(() => {
+    if (hasTable(ctx, 'fs') && hasTable(ctx, 'collab_snapshots')) {
+      for (const table of ['collab_ops', 'collab_snapshots']) {
+        ctx.db
+          .prepare(`DELETE FROM "${table}" WHERE collection = ? AND id IN (SELECT fid FROM fs WHERE owner = ?)`)
+          .run(DOCS, account.uid);
+      }
+    }
     for (const { table, column } of owned) ctx.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(account.uid);
     ctx.db.prepare('DELETE FROM sms_code WHERE telnum = ?').run(account.mobile);
     ctx.db.prepare('DELETE FROM accounts WHERE uid = ?').run(account.uid);

@@ -136,9 +136,18 @@ export class HomeModel {
     await this.page.clock.resume();
   }
 
+  /** Reloads the app and waits for the home page again. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.app.passSplash('/home');
+    await this.page.clock.resume();
+  }
+
+  /** The create button's article card; waits for the writing page of the new article. */
   async createArticle(): Promise<void> {
     await this.page.getByTestId('home-tab--1').click();
     await this.page.getByTestId('home-create-article').click();
+    await expect(this.app.route('/writing/page')).toBeVisible();
   }
 
   async createCollectionCard(): Promise<void> {

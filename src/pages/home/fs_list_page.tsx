@@ -10,8 +10,9 @@ import { CusAppBar } from '../../common/widgets/app_bar';
 import { assetImage } from '../../common/widgets/asset_image';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusBottomSheetMenu, showCusDialog } from '../../common/widgets/dialog';
-import { FsItemWidget } from '../../common/widgets/fs_item_widget';
+import { FsItemWidget, registerFsFolderMoreMenu } from '../../common/widgets/fs_item_widget';
 import type { FsItem } from '../../data/db/entity/fs_item';
+import { FsHelper } from '../../data/repo/fs_manager';
 import { UserManager } from '../../data/repo/user_manager';
 import { RDimens } from '../../res/dimens';
 import { AppRouter } from '../../router';
@@ -40,6 +41,9 @@ function estimateRowHeight(item: FsItem): number {
  */
 function useFsListController(parentFid: string): FsListController {
   const [owned] = useState(() => {
+    // The cells' "更多" swipe button opens the folder and collection command sheet (installed here, not at
+    // module load, as the cell and the route table import each other).
+    registerFsFolderMoreMenu((item, tag, onCmd) => FsHelper.showFsFolderMoreMenu(item, tag, onCmd));
     const existing = Controllers.maybeFind(FsListController, { tag: parentFid });
     return existing ? { controller: existing, own: false } : { controller: Controllers.put(new FsListController(parentFid), { tag: parentFid }), own: true };
   });

@@ -4,6 +4,7 @@ import type { RefreshIndicatorKey } from './controller/fs_list_controller';
 /** How far the list must be pulled, in pixels, before letting go refreshes it. */
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
+const DRAG_SLOP_PX = 6;
 
 export interface PullToRefreshProps {
   /** Runs while the indicator shows; the indicator hides when it completes. */
@@ -23,6 +24,7 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Promise<void> | null>(null);
   const start = useRef<{ y: number; id: number } | null>(null);
+  const dragged = useRef(false);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
@@ -51,12 +53,15 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
   });
 
   const begin = (y: number, id: number) => {
+    dragged.current = false;
     if ((scroller.current?.scrollTop ?? 0) <= 0 && !refreshing) start.current = { y, id };
   };
   const move = (y: number, id: number) => {
     const from = start.current;
     if (!from || from.id !== id) return;
-    setPull(Math.min(MAX_PULL_PX, Math.max(0, (y - from.y) * 0.6)));
+    const distance = Math.max(0, (y - from.y) * 0.6);
+    if (distance > DRAG_SLOP_PX) dragged.current = true;
+    setPull(Math.min(MAX_PULL_PX, distance));
   };
   const end = () => {
     if (!start.current) return;
@@ -82,6 +87,11 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
       onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY, e.pointerId)}
       onPointerUp={end}
       onPointerCancel={end}
+      onClickCapture={(e) => {
+        // A pull that ends on a row is no tap on it.
+        if (dragged.current) e.stopPropagation();
+        dragged.current = false;
+      }}
     >
       <div
         aria-hidden={!refreshing}

@@ -75,7 +75,8 @@ export function VirtualList<T>({ items, keyOf, estimateHeight, renderItem, scrol
       const key = (row as HTMLElement).dataset.vkey;
       if (key === undefined) continue;
       const height = (row as HTMLElement).offsetHeight;
-      if (heights.current.get(key) !== height) {
+      // A row drawn while its page is not laid out measures 0; it keeps its guess until it is measured for real.
+      if (height > 0 && heights.current.get(key) !== height) {
         heights.current.set(key, height);
         changed = true;
       }
