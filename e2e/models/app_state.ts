@@ -73,3 +73,8 @@ export async function storedUid(page: Page): Promise<number> {
   const login = JSON.parse(JSON.parse(text) as string) as { uid?: number };
   return login.uid ?? 0;
 }
+
+/** Waits until no page or overlay is sliding in or out, so a gesture lands on the page that stays. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
+}
