@@ -78,3 +78,8 @@ export async function storedUid(page: Page): Promise<number> {
 export async function transitionsSettled(page: Page): Promise<void> {
   await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
 }
+
+/** The arguments of the top page or overlay. */
+export function topArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __appTest: { nav: { stack: { arguments: unknown }[] } } }).__appTest.nav.stack.at(-1)?.arguments);
+}
