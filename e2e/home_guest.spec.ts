@@ -46,7 +46,7 @@ test.describe('guest prompts', () => {
     const home = new HomeModel(page);
     await home.open({ key_confirm_privacy0: true, key_set_privacy0: true });
     await home.createArticle();
-    await home.back();
+    await home.leaveWriting();
     await home.list.swipe('无标题', 'top');
     await expect(home.app.route('/login')).toBeVisible();
     await home.back();

@@ -168,6 +168,14 @@ export class HomeModel {
     return this.page.evaluate(() => (window as unknown as HomeTestWindow).__appTest.appExit.calls);
   }
 
+  /** Leaves the writing page; it may keep itself open for a moment while the editor loads. */
+  async leaveWriting(): Promise<void> {
+    await expect(async () => {
+      if ((await this.app.currentRoute()) === '/writing/page') await this.page.goBack();
+      expect(await this.app.currentRoute()).not.toBe('/writing/page');
+    }).toPass({ timeout: 15_000 });
+  }
+
   /** Back on the top page (closes a sheet or dialog first). */
   async back(): Promise<void> {
     await this.page.goBack();
