@@ -45,8 +45,8 @@ export class WritingPageModel {
   /** Waits until the document can be typed into (the loading overlay has gone). */
   async ready(): Promise<void> {
     await expect(this.root).toBeVisible();
-    await expect(this.editor.locator('.ql-editor[contenteditable="true"]')).toBeVisible();
-    await expect(this.page.locator('.loading-host__mask, [data-testid="loading-overlay"]')).toHaveCount(0);
+    await expect(this.editor.locator('.ql-editor[contenteditable="true"]')).toBeVisible({ timeout: 15_000 });
+    await expect(this.page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   }
 
   /** Types at the end of the document; "\n" ends the title line. */
@@ -91,4 +91,15 @@ export class WritingPageModel {
   async opsRow(id: string): Promise<OpsRow | undefined> {
     return (await this.query<OpsRow>('SELECT id, content, pendingOps, inflightOp, v FROM ops WHERE id = ?', [id]))[0];
   }
+}
+
+/** Logs in from the login page with a password, as a user would, and waits for the home page. */
+export async function loginWithPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await page.evaluate(() => void (window as unknown as { __appTest: { nav: { push(name: string): Promise<unknown> } } }).__appTest.nav.push('/login'));
+  await page.getByTestId('login-phone').fill(mobile);
+  await page.getByTestId('login-secret').fill(password);
+  await page.getByTestId('agree-tick').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 }

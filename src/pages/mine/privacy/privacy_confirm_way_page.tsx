@@ -6,7 +6,7 @@ import { AnalysisHelper } from '../../../common/plugins/analysis_helper';
 import { SpHelper } from '../../../common/utils/sp_helper';
 import { cusAppbar } from '../../../common/widgets/app_bar';
 import { AppButton } from '../../../common/widgets/app_button';
-import { PrivacyHelper } from './privacy_helper';
+import { agreementSpans, PrivacyHelper } from './privacy_helper';
 import { UsageModeBlocks } from './privacy_blocks';
 import { RichText, type RichSpan } from './rich_text';
 import './privacy.css';
@@ -15,11 +15,7 @@ const log = tagged('PrivacyConfirmWayPage');
 
 const introSpans = (): RichSpan[] => [
   '我们非常重视用户的个人信息和隐私保护，请您仔细阅读',
-  { text: '《用户协议》', onTap: PrivacyHelper.toUserPrivacy },
-  '、',
-  { text: '《隐私政策》', onTap: PrivacyHelper.toPrivacyPolicy },
-  '和',
-  { text: '《儿童隐私政策》', onTap: PrivacyHelper.toChildrenPrivacyPolicy },
+  ...agreementSpans(),
   '全部条款。开启完整体验前，请确认同意上述条款。',
 ];
 

@@ -43,6 +43,17 @@ function openStoredAgreement(key: string): void {
   });
 }
 
+/** "《用户协议》、《隐私政策》和《儿童隐私政策》", each name a link to its page. */
+export function agreementSpans(): RichSpan[] {
+  return [
+    { text: '《用户协议》', onTap: PrivacyHelper.toUserPrivacy },
+    '、',
+    { text: '《隐私政策》', onTap: PrivacyHelper.toPrivacyPolicy },
+    '和',
+    { text: '《儿童隐私政策》', onTap: PrivacyHelper.toChildrenPrivacyPolicy },
+  ];
+}
+
 /** Consent: the two usage modes and the agreement pages. */
 export const PrivacyHelper = {
   /** The built-in agreement links, used while the service has sent none. */
@@ -109,11 +120,7 @@ export const PrivacyHelper = {
   _buildPrivacyConfirmContent(): ReactNode {
     const spans: RichSpan[] = [
       '当前为基础功能使用中，如需开启完整体验，请确认同意',
-      { text: '《用户协议》', onTap: PrivacyHelper.toUserPrivacy },
-      '、',
-      { text: '《隐私政策》', onTap: PrivacyHelper.toPrivacyPolicy },
-      '和',
-      { text: '《儿童隐私政策》', onTap: PrivacyHelper.toChildrenPrivacyPolicy },
+      ...agreementSpans(),
       `${' '.repeat(12)}完整体验包含：\n高效的语音输入及记录体验，数据资料将同步云端，同时支持创建作品集、新建文件夹、导出作品等特色功能`,
     ];
     return <RichText spans={spans} testId="privacy-confirm-content" />;
