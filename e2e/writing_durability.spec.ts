@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../test/chromium';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
-import { loginWithPassword, WritingPageModel } from './models/writing_page';
+import { loginWithPassword, refreshUntilUploaded, WritingPageModel } from './models/writing_page';
 
 // A Chromium of our own on its own profile folder, killed while the author types and started again on it.
 const PASSWORD = 'pen2026ok';
@@ -53,8 +53,12 @@ async function openApp(context: BrowserContext) {
 test('text whose cache report was stored survives a killed browser, and the next refresh uploads it', async () => {
   const mobile = freshMobile();
   await Service.createAccount(mobile, PASSWORD);
+  // The login is stored by a browser that closes normally; the kill below is about the text alone.
+  const login = await openApp(await launch());
+  await loginWithPassword(login.page, mobile, PASSWORD);
+  await login.page.context().close();
+
   const first = await openApp(await launch());
-  await loginWithPassword(first.page, mobile, PASSWORD);
   // The collaboration socket is out of reach while typing, so only the local cache holds the text.
   await first.page.context().routeWebSocket(/\/api/, (ws) => ws.close());
   await first.home.createArticle();
@@ -70,7 +74,6 @@ test('text whose cache report was stored survives a killed browser, and the next
   await second.writing.ready();
   await expect.poll(() => second.writing.editorText()).toContain('孤帆远影碧空尽');
   await second.writing.backIcon();
-  await second.home.list.pullToRefresh();
-  await expect.poll(async () => (await second.writing.fsRows())[0].syncState, { timeout: 10_000 }).toBe(0);
+  await refreshUntilUploaded(second.home.list, second.writing);
   await second.page.context().close();
 });

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { freshMobile, Service } from './models/service';
 import { E2E_SERVICE_PORT as SERVICE_PORT } from '../test/ports';
 import { HomeModel } from './models/works_list';
-import { loginWithPassword, WritingPageModel } from './models/writing_page';
+import { loginWithPassword, refreshUntilUploaded, uploadPicture, WritingPageModel } from './models/writing_page';
 
 const FULL = { key_confirm_privacy0: true, key_set_privacy0: true };
 const PASSWORD = 'pen2026ok';
@@ -47,8 +47,7 @@ test('signed in: an article opens again with the service out of reach, and what 
   expect((await writing.fsRows())[0].syncState).toBe(2);
 
   await context.unrouteAll({ behavior: 'ignoreErrors' });
-  await home.list.pullToRefresh();
-  await expect.poll(async () => (await writing.fsRows())[0].syncState).toBe(0);
+  await refreshUntilUploaded(home.list, writing);
 
   // Another phone of the same account reads what was written while the service was away.
   const other = await phone(browser);
@@ -89,4 +88,17 @@ test('two phones of one account see each other typing, and the one that leaves s
   expect(row).toMatchObject({ name: '同题', summary: '甲乙', wordCount: 4 });
   await expect.poll(async () => (await two.writing.opsRow(row.id))?.content ?? '').toContain('甲乙');
   await Promise.all([a.context().close(), b.context().close()]);
+});
+
+test('a picture uploaded into an article becomes its thumbnail when the article is left', async ({ page }) => {
+  const { home, writing } = await signedIn(page, await newAccount());
+  await home.createArticle();
+  await writing.ready();
+  await writing.type('画\n');
+  await uploadPicture(page, 'sketch.png');
+  await expect(writing.editor.locator('img')).toHaveCount(1);
+  await writing.backIcon();
+  await home.list.expectNames(['画']);
+  const [row] = await writing.fsRows();
+  expect(JSON.parse(row.thumbnail ?? '[]')).toEqual([expect.stringMatching(/^image\/[0-9a-f-]+\.png$/)]);
 });

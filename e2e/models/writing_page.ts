@@ -103,3 +103,31 @@ export async function loginWithPassword(page: Page, mobile: string, password: st
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 }
+
+/** Uploads a picture into the open document through the page's upload routine. */
+export async function uploadPicture(page: Page, name: string, size = 2048): Promise<void> {
+  const bytes = Array.from({ length: size }, (_, i) => i % 251);
+  await page.evaluate(
+    ([n, b]) =>
+      (window as unknown as { __appTest: { writingPage: { upload(name: string, bytes: number[], type: string): Promise<void> } } }).__appTest.writingPage.upload(
+        n as string,
+        b as number[],
+        'image',
+      ),
+    [name, bytes] as const,
+  );
+}
+
+/** Pulls the list until the documents it holds are all uploaded (a pull during a running refresh is ignored). */
+export async function refreshUntilUploaded(list: { pullToRefresh(): Promise<void> }, writing: WritingPageModel): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await writing.fsRows()).every((row) => row.syncState === 0)) return true;
+        await list.pullToRefresh();
+        return false;
+      },
+      { timeout: 30_000, intervals: [500, 2000] },
+    )
+    .toBe(true);
+}

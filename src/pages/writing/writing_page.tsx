@@ -8,11 +8,14 @@ import { Global } from '../../common/global';
 import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { useBackHandler, useRoute, useRouteArgs, useRouteAware } from '../../common/nav/nav_host';
+import { registerTestHook } from '../../common/plugins/test_hooks';
 import { useController } from '../../common/state/use_controller';
+import { AppFile, FileUtil } from '../../common/utils/file_util';
 import { argbToCss } from '../../common/utils/loading_utils';
 import { showCusBottomSheetMenu } from '../../common/widgets/dialog';
 import { CusAppBar } from '../../common/widgets/app_bar';
 import { QuorbelEditorView } from '../../editor_bridge/quorbel_editor_view';
+import { EditorHelper, type UploadType } from './editor_helper';
 import { FsWriteBgSetMenu } from './fs_write_bg_set_menu';
 import { WritingPageController, type WritingPageArgs } from './writing_page_controller';
 import { WritingPageState } from './writing_page_state';
@@ -34,6 +37,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
   const entry = useRoute();
   const controller = useController(() => new WritingPageController(args));
   const viewController = useController(() => new WritingPageViewController(args));
+  const vc = viewController;
   const [state] = useState(() => new WritingPageState(controller, viewController, () => Nav.remove(entry)));
   const [creationParams] = useState<Record<string, unknown>>(() => ({
     mention: false,
@@ -41,7 +45,18 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     wbBgColor: Global.editorBg.colorValue,
   }));
 
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // Development and end-to-end runs start uploads here until the panels that start them exist.
+    registerTestHook('writingPage', {
+      upload: async (name: string, bytes: number[], type: UploadType) => {
+        const editor = vc.editorKey.currentState;
+        if (!editor) throw new Error('the editor is not mounted');
+        const file = await FileUtil.writeToFile(new Uint8Array(bytes), new AppFile((await FileUtil.getHomeDir()).directory, `data/picked/${name}`));
+        await EditorHelper.doUploadFile(editor, file, controller.fsItem.fid, type, 0, 0);
+      },
+    });
+    return () => state.dispose();
+  }, [state, vc, controller]);
   useBackHandler(() => {
     void state._onWillPopPre();
     return true;
@@ -60,7 +75,6 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     ), { barrierColor: 'transparent' });
   };
 
-  const vc = viewController;
   const mainColor = argbToCss(vc.mainColor);
   const actions = [
     ...(vc.showUndoRedo
