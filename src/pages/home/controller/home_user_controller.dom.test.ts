@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { EventBusHelper } from '../../../common/eventbus/event_bus_helper';
 import { LoginStateChangedEvent } from '../../../common/eventbus/events';
 import { UserInfo } from '../../../data/db/entity/user_info';
@@ -7,11 +7,11 @@ import { HomeUserController } from './home_user_controller';
 
 describe('HomeUserController reloads', () => {
   let controller: HomeUserController;
-  let fetches: ReturnType<typeof vi.fn>;
+  let fetches: Mock<(options?: { forceReload?: boolean }) => Promise<UserInfo>>;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_000_000 });
-    fetches = vi.fn(async () => UserInfo.anonymous());
+    fetches = vi.fn(async (_options?: { forceReload?: boolean }) => UserInfo.anonymous());
     vi.spyOn(UserManager(), 'getUserInfo').mockImplementation(fetches);
     controller = new HomeUserController();
   });
