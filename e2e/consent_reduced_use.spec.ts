@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { transitionsSettled } from './models/app_state';
 import { HomeModel } from './models/works_list';
 import { WritingPageModel } from './models/writing_page';
 
@@ -18,6 +19,7 @@ async function answerFirstLaunch(page: Page, answer: 'privacy-agree' | 'privacy-
   await page.getByTestId(answer).click();
   await expect(home.app.route('/home')).toBeVisible();
   await page.clock.resume();
+  await transitionsSettled(page);
   return home;
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './models/app_page';
-import { expectToast, storedUid } from './models/app_state';
+import { expectToast, storedUid, transitionsSettled } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { WritingPageModel } from './models/writing_page';
@@ -40,6 +40,7 @@ test('first run: consent, an article written as a guest, login, refresh, and the
   await home.list.expectNames([TITLE]);
 
   // Refreshing as a guest offers the login.
+  await transitionsSettled(page);
   await home.list.pullToRefresh();
   await page.getByText('立即登录').click();
   await logIn(page, mobile);
@@ -47,6 +48,7 @@ test('first run: consent, an article written as a guest, login, refresh, and the
   await home.list.expectNames([TITLE]);
 
   // The next refresh takes the article to the service.
+  await transitionsSettled(page);
   await home.list.pullToRefresh();
   await expect.poll(async () => (await writing.fsRows()).map((row) => row.syncState)).toEqual([0]);
 
@@ -57,6 +59,7 @@ test('first run: consent, an article written as a guest, login, refresh, and the
   await secondHome.open({ key_confirm_privacy0: true, key_set_privacy0: true });
   await second.evaluate(() => void (window as unknown as { __appTest: { nav: { push(n: string): unknown } } }).__appTest.nav.push('/login'));
   await logIn(second, mobile);
+  await transitionsSettled(second);
   await secondHome.list.pullToRefresh();
   await secondHome.list.expectNames([TITLE]);
   await secondHome.list.row(TITLE).click();

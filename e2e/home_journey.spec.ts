@@ -16,7 +16,7 @@ test('a signed-in user builds, changes and filters the works tree, and a reload 
   await list.root.getByTestId('fs-list-fab').click();
   await page.getByTestId('home-create-article').click();
   await expect(app.route('/writing/page')).toBeVisible();
-  await home.back();
+  await home.leaveWriting();
   await list.expectNames(['无标题']);
   await home.back();
   await list.expectNames(['草稿箱']);
@@ -30,7 +30,7 @@ test('a signed-in user builds, changes and filters the works tree, and a reload 
   await list.expectNames(['山海经', '草稿箱']);
 
   await home.createArticle();
-  await home.back();
+  await home.leaveWriting();
   await list.expectNames(['无标题', '山海经', '草稿箱']);
 
   // Rename and pin from the folder's command sheet; pinned rows come first.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './models/app_page';
-import { acceptRestart, expectToast, navStack, openOnceWith, pushRoute, storedUid } from './models/app_state';
+import { acceptRestart, expectToast, navStack, openOnceWith, pushRoute, storedUid, topArguments } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 
 const FULL = { key_set_privacy0: true, key_confirm_privacy0: true };
@@ -125,4 +125,16 @@ test('switching a signed-in user to reduced use logs out and restarts without a 
   await pushRoute(page, '/login');
   await page.clock.runFor(10);
   await expect(page.getByText('请开启完整体验')).toBeVisible();
+});
+
+test('"注册" opens registration and "忘记密码" password recovery with the typed phone', async ({ page }) => {
+  const app = await openLogin(page);
+  await page.getByRole('button', { name: '注册' }).click();
+  await expect(app.route('/register/first')).toBeVisible();
+  expect(await topArguments(page)).toEqual({ type: 1 });
+  await page.goBack();
+  await phoneField(page).fill('13912345678');
+  await page.getByText('忘记密码').click();
+  await expect(app.route('/register/first')).toBeVisible();
+  expect(await topArguments(page)).toEqual({ type: 2, mobile: '13912345678' });
 });

@@ -73,3 +73,13 @@ export async function storedUid(page: Page): Promise<number> {
   const login = JSON.parse(JSON.parse(text) as string) as { uid?: number };
   return login.uid ?? 0;
 }
+
+/** Waits until no page or overlay is sliding in or out, so a gesture lands on the page that stays. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
+}
+
+/** The arguments of the top page or overlay. */
+export function topArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __appTest: { nav: { stack: { arguments: unknown }[] } } }).__appTest.nav.stack.at(-1)?.arguments);
+}

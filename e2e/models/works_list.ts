@@ -5,11 +5,8 @@ interface HomeTestWindow {
   __appTest: {
     toasts: string[];
     appExit: { calls: number };
-    analysis: { calls: { method: string; args: { eventId?: string } | null }[] };
   };
 }
-
-const testWindow = (w: Window) => w as unknown as HomeTestWindow;
 
 /** A works list on screen (the home tab's or a folder's): its rows, header, sheets and dialogs. */
 export class WorksList {
@@ -160,7 +157,7 @@ export class HomeModel {
   }
 
   toasts(): Promise<string[]> {
-    return this.page.evaluate(() => testWindow(window).__appTest.toasts);
+    return this.page.evaluate(() => (window as unknown as HomeTestWindow).__appTest.toasts);
   }
 
   async expectToast(text: string): Promise<void> {
@@ -168,7 +165,15 @@ export class HomeModel {
   }
 
   exitCalls(): Promise<number> {
-    return this.page.evaluate(() => testWindow(window).__appTest.appExit.calls);
+    return this.page.evaluate(() => (window as unknown as HomeTestWindow).__appTest.appExit.calls);
+  }
+
+  /** Leaves the writing page; it may keep itself open for a moment while the editor loads. */
+  async leaveWriting(): Promise<void> {
+    await expect(async () => {
+      if ((await this.app.currentRoute()) === '/writing/page') await this.page.goBack();
+      expect(await this.app.currentRoute()).not.toBe('/writing/page');
+    }).toPass({ timeout: 15_000 });
   }
 
   /** Back on the top page (closes a sheet or dialog first). */

@@ -28,6 +28,8 @@ const categoryNames: Record<number, string> = { [FsCategory.collection]: '作品
 const rowTapEvent = (item: FsItem) =>
   item.isCollection ? 'home_fs_collection_click' : item.isFolder ? 'home_fs_folder_click' : item.isArticle ? 'home_fs_article_click' : null;
 
+const keyOfItem = (item: FsItem) => item.id;
+
 /** A first guess of a row's height before it is drawn: a cover, a summary or a picture make it taller. */
 function estimateRowHeight(item: FsItem): number {
   if (item.isCollection) return 205;
@@ -171,7 +173,7 @@ const FsRows = observer(function FsRows({ controller, scroller, onRowTap, onMore
     <div className="fs-list-page__rows">
       <VirtualList
         items={items}
-        keyOf={(item) => item.id}
+        keyOf={keyOfItem}
         estimateHeight={estimateRowHeight}
         scroller={scroller}
         footer={80}

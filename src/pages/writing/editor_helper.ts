@@ -1,4 +1,3 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { tagged } from '../../common/log';
 import { AppUtil } from '../../common/utils/app_util';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
@@ -49,7 +48,8 @@ export const EditorHelper = {
       return;
     }
     const src = file.path;
-    const size = Number((await Filesystem.stat({ path: file.path, directory: file.directory })).size);
+    // The web file store reports the size of its base64 text, so the bytes are counted themselves.
+    const size = (await file.readBytes()).byteLength;
     const id = objectId || OssRepo.generateObjectId(type, extensionOf(src));
     const name = fileName ? fileName : FileUtil.getFileName(src);
     const copy = type === 'image' ? await FileUtil.saveImageFile(file, id) : await FileUtil.savePrivateFile(file, id);

@@ -109,9 +109,10 @@ export class FsListController extends BaseFsListController {
     this._sortSubscription = EventBusHelper().listenFsListSortChanged((event) => {
       if (event.parentFid !== this.parentFid) void this.updateSortOrd(event.sortOrd, { notify: false });
     });
+    // Listening for works changes before the first refresh, not after it: an item made while that refresh
+    // runs (an article written from the folder just opened) would otherwise be missing from the list.
+    super.onReady();
     await this._tryStartLoadListRefreshIndicator();
-    // Works changes fired before this point are not seen; the refresh above has reloaded the list.
-    if (!this.isClosed) super.onReady();
   }
 
   override onClose(): void {
