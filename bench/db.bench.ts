@@ -2,17 +2,12 @@ import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
 import { openTestDb } from '../test/fixtures';
-import { chromiumArgs, findChromium } from '../test/chromium';
 import { benchItem, benchRow, FOLDER_COUNT, FOLDER_FID, FLOOR_INSERT_SQL, READ_PARAMS, FLOOR_READ_SQL, WRITE_COUNT } from './db_page/bench_rows';
-import type { BrowserDbFigures } from './db_page/db_bench_page';
-import { medianMs, report } from './report';
+import { runBenchPage, withVite } from './browser_bench';
+import { median, medianMs, report } from './report';
 
 const RUNS = 7;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Our DAO on the Node driver against better-sqlite3 used directly on the same file.
 async function nodeFigures() {
@@ -59,20 +54,7 @@ async function nodeFigures() {
 }
 
 // The browser adapter and the floor in the same worker engine, on the OPFS pool of a headless Chromium.
-async function browserFigures(): Promise<BrowserDbFigures> {
-  const vite = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
-  await vite.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.goto(new URL('/bench/db_page/index.html', vite.resolvedUrls!.local[0]).href);
-    await page.waitForFunction(() => typeof window.runDbBench === 'function');
-    return await page.evaluate((runs) => window.runDbBench!(runs), RUNS);
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
-}
+const browserFigures = () => withVite((vite) => runBenchPage(vite, '/bench/db_page/index.html', 'runDbBench', RUNS));
 
 export async function run(): Promise<void> {
   const node = await nodeFigures();

@@ -4,6 +4,9 @@ export function report(name: string, value: number, unit: string, floor: number)
   console.log(`BENCH ${name} ${value.toFixed(2)} ${unit} floor=${floor.toFixed(2)} ratio=${ratio.toFixed(2)}`);
 }
 
+/** The middle value (the upper one of an even count). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** Median wall time in milliseconds of `runs` calls. */
 export async function medianMs(runs: number, body: () => Promise<void> | void): Promise<number> {
   const times: number[] = [];
@@ -12,6 +15,5 @@ export async function medianMs(runs: number, body: () => Promise<void> | void): 
     await body();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }

@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { accountWithArticle, EditorHost, type CachedTexts } from './editor_host';
 
-test('two devices editing one document converge through the service', async ({ browser }) => {
+/** Two phones with the same new document open in the editor, both in step with the service. */
+async function twoDevicesEditing(browser: Browser) {
   const { accessToken, fid } = await accountWithArticle();
   const [a, b] = await Promise.all([browser.newContext(), browser.newContext()]);
   const [hostA, hostB] = await Promise.all([EditorHost.open(await a.newPage()), EditorHost.open(await b.newPage())]);
@@ -9,6 +10,14 @@ test('two devices editing one document converge through the service', async ({ b
     await host.activate(fid, accessToken);
     await host.waitFor('quorbel-editor-collaboration-success');
   }
+  return { a, b, hostA, hostB };
+}
+
+/** How many changes the editor's last cache report holds unsent. */
+const pendingCount = async (host: EditorHost) => ((await host.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0;
+
+test('two devices editing one document converge through the service', async ({ browser }) => {
+  const { a, b, hostA, hostB } = await twoDevicesEditing(browser);
   await hostA.type('标题');
   await expect.poll(() => hostB.text()).toEqual({ title: '标题', body: '' });
   await Promise.all([hostA.type('甲写的'), hostB.type('乙写的')]);
@@ -27,7 +36,7 @@ test('edits made offline survive the hand-back and reach the service after recon
   await host.activate(fid, accessToken);
   await host.waitFor('quorbel-sharedb-connection-error');
   await host.type('地铁上写的');
-  await expect.poll(async () => ((await host.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0).toBeGreaterThan(0);
+  await expect.poll(() => pendingCount(host)).toBeGreaterThan(0);
 
   // Leaving hands the cache back; opening the document again with no network shows the same state.
   const handBack = JSON.parse(await host.call<string>('closeWebsocketAndGetCacheData')) as Record<string, string | number>;
@@ -52,16 +61,10 @@ test('edits made offline survive the hand-back and reach the service after recon
 });
 
 test('a device that loses the network while editing queues its changes and sends them when it is back', async ({ browser }) => {
-  const { accessToken, fid } = await accountWithArticle();
-  const [a, b] = await Promise.all([browser.newContext(), browser.newContext()]);
-  const [hostA, hostB] = await Promise.all([EditorHost.open(await a.newPage()), EditorHost.open(await b.newPage())]);
-  for (const host of [hostA, hostB]) {
-    await host.activate(fid, accessToken);
-    await host.waitFor('quorbel-editor-collaboration-success');
-  }
+  const { a, b, hostA, hostB } = await twoDevicesEditing(browser);
   await a.setOffline(true);
   await hostA.type('隧道里');
-  await expect.poll(async () => ((await hostA.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0).toBeGreaterThan(0);
+  await expect.poll(() => pendingCount(hostA)).toBeGreaterThan(0);
   expect(await hostB.text()).toEqual({ title: '', body: '' });
 
   await a.setOffline(false);

@@ -7,6 +7,9 @@ import { QuorbelEditorViewState } from './quorbel_editor_view';
 
 type Flavour = 'ios' | 'android';
 
+/** A call the stand-in native side answers without recording it. */
+const SETTLE = '__settle';
+
 /** The editor state wired to a stand-in native side that records what it receives. */
 function wired(flavour: Flavour, reply: (call: MethodCall) => unknown = () => null) {
   Platform.override(flavour);
@@ -14,6 +17,7 @@ function wired(flavour: Flavour, reply: (call: MethodCall) => unknown = () => nu
   const calls: MethodCall[] = [];
   const native = new MethodChannel('native', port2);
   native.setMethodCallHandler((call) => {
+    if (call.method === SETTLE) return null;
     calls.push(call);
     return reply(call);
   });
@@ -25,7 +29,8 @@ function wired(flavour: Flavour, reply: (call: MethodCall) => unknown = () => nu
   else state._onWebViewCreated(new WebViewController({ creationParams: {}, debuggingEnabled: false, src: '', onWebViewCreated: () => {} }, 3, port1));
   const sendEvent = (name: unknown, json: unknown) =>
     flavour === 'ios' ? native.invokeMethod(String(name), json) : native.invokeMethod('onJavascriptHandler', { handlerName: 'JSHandler', args: [name, json] });
-  const settle = () => new Promise((r) => setTimeout(r, 5));
+  // A port delivers in order: once a later call is answered, every command sent before it has arrived.
+  const settle = () => (flavour === 'ios' ? state.viewChannel : state.webViewChannel)!.invokeMethod(SETTLE);
   return { state, calls, events, sendEvent, settle, close: () => (native.close(), port1.close()) };
 }
 

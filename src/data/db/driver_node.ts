@@ -7,6 +7,8 @@ interface Prepared {
   statement: Statement;
   /** How the numbered values are handed to better-sqlite3. */
   bind: (params: readonly SqlValue[]) => unknown[];
+  /** A reader's result column names, in order. */
+  columns: string[];
 }
 
 const QUOTES: Record<string, string> = { "'": "'", '"': '"', '`': '`', '[': ']' };
@@ -70,10 +72,18 @@ class NodeEngine implements SqlEngine {
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const { statement, bind } = this._prepare(sql);
-    if (statement.reader) return statement.all(...bind(params));
-    statement.run(...bind(params));
-    return [];
+    const { statement, bind, columns } = this._prepare(sql);
+    if (!statement.reader) {
+      statement.run(...bind(params));
+      return [];
+    }
+    // Rows fetched as arrays and keyed here cost far less than better-sqlite3 building each object itself;
+    // a repeated column name keeps its last value either way.
+    return (statement.all(...bind(params)) as unknown as SqlValue[][]).map((values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      return row;
+    });
   }
 
   close(): void {
@@ -85,7 +95,10 @@ class NodeEngine implements SqlEngine {
     let prepared = this._statements.get(sql);
     if (!prepared) {
       const plan = planBinding(sql);
-      prepared = { statement: this._db.prepare<unknown[], SqlRow>(plan.sql), bind: plan.positional ? byPosition : byName };
+      const statement = this._db.prepare<unknown[], SqlRow>(plan.sql);
+      const columns = statement.reader ? statement.columns().map((c) => c.name) : [];
+      if (statement.reader) statement.raw(true);
+      prepared = { statement, bind: plan.positional ? byPosition : byName, columns };
       if (this._statements.size >= 200) this._statements.clear();
       this._statements.set(sql, prepared);
     }

@@ -3,9 +3,14 @@ import { EventBusHelper, type StreamSubscription } from '../../../common/eventbu
 import { tagged } from '../../../common/log';
 import { AnalysisHelper } from '../../../common/plugins/analysis_helper';
 import { PageController, type LifecycleAware } from '../../../common/state/controller';
+import type { AppFile } from '../../../common/utils/file_util';
+import { dismissLoading, showLoading } from '../../../common/utils/loading_utils';
+import { ToastUtils } from '../../../common/utils/toast_utils';
 import { UserInfo } from '../../../data/db/entity/user_info';
 import { FsRepo } from '../../../data/repo/fs_repo';
+import type { RetData } from '../../../data/model/result_data';
 import { UserManager } from '../../../data/repo/user_manager';
+import { UserRepo } from '../../../data/repo/user_repo';
 
 const log = tagged('HomeUserController');
 
@@ -100,6 +105,23 @@ export class HomeUserController extends PageController implements LifecycleAware
       return;
     }
     AnalysisHelper().bindUser(this.userInfo.uid, { phone: this.userInfo.mobile, user_name: this.userInfo.nickname });
+  }
+
+  /** The account settings page hands over the picture the picture source sheet produced. */
+  async uploadHeadPhoto(file: AppFile): Promise<RetData> {
+    showLoading('正在上传');
+    try {
+      const result = await UserRepo().uploadHeadPhoto(file);
+      if (result.code !== 0) {
+        ToastUtils.show(result.toMessage());
+      } else {
+        ToastUtils.show('上传成功');
+        void this._doUpdateUserInfo(false);
+      }
+      return result;
+    } finally {
+      dismissLoading();
+    }
   }
 
   private async _onLoginStateChanged(isLogin: boolean): Promise<void> {
