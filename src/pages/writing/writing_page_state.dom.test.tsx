@@ -10,7 +10,7 @@ import { FsItem, SyncState } from '../../data/db/entity/fs_item';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
 import { WritingPageController } from './writing_page_controller';
-import { WritingPageState } from './writing_page_state';
+import { searchScript, WritingPageState } from './writing_page_state';
 import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
 
 /** The editor's side of the channel: records every command and answers the few that reply. */
@@ -164,6 +164,27 @@ describe('leaving', () => {
 });
 
 describe('editor events', () => {
+  it.each([
+    ['a local document, online', { fid: '0', syncState: SyncState.created }, false],
+    ['an uploaded document, online', {}, true],
+  ])('on content ready, %s: the overlay stays until collaboration answers = %s', async (_, fields, stays) => {
+    const state = await openPage(fields);
+    state.viewController.onReady();
+    state.editorCallBack('docsOnContentReady', {});
+    await vi.waitFor(() => expect(state.hasContentReady).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(isLoading()).toBe(stays);
+    state.editorCallBack('quorbel-sharedb-connection-error', {});
+    expect(isLoading()).toBe(false);
+  });
+
+  it.each(['雪', 'it\'s', 'a\\b', '"引号"', 'two\nlines'])('searches for %j literally', (keyword) => {
+    const script = searchScript(keyword);
+    const handler = { editor: { search: vi.fn() } };
+    new Function('handler', script)(handler);
+    expect(handler.editor.search).toHaveBeenCalledWith(keyword, false);
+  });
+
   it('starts collaboration with the cached state when the editor page has loaded', async () => {
     const state = await openPage({ fid: '0', syncState: SyncState.created });
     state.editorCallBack('docsOnEditorLoad', {});
