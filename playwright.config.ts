@@ -7,7 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 4,
+  // One at a time in CI: several tests time gestures and page transitions, which a second browser competing
+  // for the same cores can throw off.
+  workers: process.env.CI ? 1 : 2,
   retries: 0,
   reporter: [['list']],
   use: {
