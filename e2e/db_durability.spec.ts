@@ -1,27 +1,16 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { SqlDriver, SqlValue } from '../src/data/db/driver';
-import { chromiumArgs, findChromium } from '../test/chromium';
 import { E2E_APP_PORT } from '../test/ports';
+import { ownBrowserPerTest } from './models/own_browser';
 
 // The app (production build) on a Chromium of our own with its own profile folder, so that the browser
 // process can be killed mid-work and the same profile opened again. The app's connection is reached
 // through its development test hook.
 const appUrl = `http://127.0.0.1:${E2E_APP_PORT}/`;
 const IN_USE = '墨川文稿已在其他窗口中打开，请关闭其他窗口后刷新本页';
-let profile: string;
-
-test.beforeEach(async () => {
-  profile = await mkdtemp(join(tmpdir(), 'db-profile-'));
-});
-
-test.afterEach(async () => {
-  await rm(profile, { recursive: true, force: true });
-});
-
-const launch = () => chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true });
+const browser = ownBrowserPerTest('db-profile-');
+const launch = () => browser.launch();
+const killBrowser = browser.kill;
 
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -34,22 +23,6 @@ async function openApp(context: BrowserContext): Promise<Page> {
 const run = (page: Page, sql: string, params: SqlValue[] = []) =>
   page.evaluate(async ([s, p]) => void (await (window.__appTest!.db as SqlDriver).run(s, p)), [sql, params] as const);
 const rows = (page: Page, sql: string) => page.evaluate((s) => (window.__appTest!.db as SqlDriver).query(s), sql);
-
-/** SIGKILL for the browser that runs on our profile folder: no chance to flush or unload. */
-async function killBrowser() {
-  const marker = `--user-data-dir=${profile}`;
-  for (const pid of await readdir('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-    if (cmdline.split('\0').includes(marker)) {
-      try {
-        process.kill(Number(pid), 'SIGKILL');
-      } catch {
-        // already gone with its parent
-      }
-    }
-  }
-}
 
 test('a completed write survives a killed browser and an unfinished transaction leaves nothing', async () => {
   const first = await launch();

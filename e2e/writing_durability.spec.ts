@@ -1,47 +1,14 @@
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../test/chromium';
+import { expect, test, type BrowserContext } from '@playwright/test';
+import { ownBrowserPerTest } from './models/own_browser';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { loginWithPassword, refreshUntilUploaded, WritingPageModel } from './models/writing_page';
 
 // A Chromium of our own on its own profile folder, killed while the author types and started again on it.
 const PASSWORD = 'pen2026ok';
-let profile: string;
-
-test.beforeEach(async () => {
-  profile = await mkdtemp(join(tmpdir(), 'writing-profile-'));
-});
-test.afterEach(async () => {
-  await rm(profile, { recursive: true, force: true });
-});
-
-const launch = () =>
-  chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 412, height: 839 },
-  });
-
-/** SIGKILL for the browser on our profile folder: no unload, no flush. */
-async function killBrowser() {
-  const marker = `--user-data-dir=${profile}`;
-  for (const pid of await readdir('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    const cmdline = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-    if (cmdline.split('\0').includes(marker)) {
-      try {
-        process.kill(Number(pid), 'SIGKILL');
-      } catch {
-        // already gone with its parent
-      }
-    }
-  }
-}
+const browser = ownBrowserPerTest('writing-profile-');
+const launch = () => browser.launch({ baseURL: test.info().project.use.baseURL, viewport: { width: 412, height: 839 } });
+const killBrowser = browser.kill;
 
 async function openApp(context: BrowserContext) {
   const page = context.pages()[0] ?? (await context.newPage());
