@@ -1,20 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { HttpHelper } from '../../common/net/http_helper';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
-import { SpHelper } from '../../common/utils/sp_helper';
-import { memoryPreferences } from '../../../test/memory_preferences';
-import { Apis } from '../api/apis';
-import { LoginInfoModel } from '../model/login_info_model';
+import { servicePost, signInOnOwnService } from '../../../test/browser_account';
 import { OssRepo } from './oss_repo';
-import { memoryVault, TokenStore } from './token_store';
-import { UserManager } from './user_manager';
 
 // The same transfers as in Node, here on the browser's own transport and the app's own file store.
-
-const post = (origin: string, path: string, body: unknown) =>
-  fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 async function partials(dir: string): Promise<string[]> {
   const { files } = await Filesystem.readdir({ path: dir, directory: Directory.External });
@@ -26,16 +17,9 @@ describe('object storage transfers in the browser', () => {
   let uid: number;
 
   beforeAll(async () => {
-    origin = await commands.startLocalService();
-    await Filesystem.rmdir({ path: 'data', directory: Directory.External, recursive: true }).catch(() => undefined);
-    await SpHelper.init(memoryPreferences());
-    await TokenStore.init(memoryVault());
-    Apis.urlHost = origin;
-    HttpHelper.initBaseUrl();
-    const { data } = (await (await post(origin, '/__test/account', {})).json()) as { data: { login: unknown } };
-    const login = LoginInfoModel.fromJson(data.login as Record<string, unknown>);
-    await UserManager().saveLoginInfo(login);
-    uid = login.uid;
+    const session = await signInOnOwnService();
+    origin = session.origin;
+    uid = session.login.uid;
   });
   afterAll(() => commands.stopLocalService(origin));
 
@@ -64,7 +48,7 @@ describe('object storage transfers in the browser', () => {
     await OssRepo.uploadPrivate('0', objectId, source);
     const target = await FileUtil.writeToFile(new Uint8Array([1, 2, 3]), new AppFile(Directory.External, 'data/kept/copy.png'));
 
-    await post(origin, '/__test/fault', { mode: { kind: 'stallBody' }, path: '/__oss/object' });
+    await servicePost(origin, '/__test/fault', { mode: { kind: 'stallBody' }, path: '/__oss/object' });
     const cancel = new AbortController();
     const pending = OssRepo.download(objectId, target, { cancelToken: cancel });
     await fetch(`${origin}/__test/fault/stalls?count=1`);

@@ -1,15 +1,9 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { memoryPreferences } from '../../../test/memory_preferences';
-import { HttpHelper } from '../../common/net/http_helper';
+import { servicePost, signInOnOwnService } from '../../../test/browser_account';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
-import { SpHelper } from '../../common/utils/sp_helper';
 import { shownToasts } from '../../common/utils/toast_utils';
-import { Apis } from '../../data/api/apis';
-import { LoginInfoModel } from '../../data/model/login_info_model';
-import { memoryVault, TokenStore } from '../../data/repo/token_store';
-import { UserManager } from '../../data/repo/user_manager';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
 import { EditorHelper } from './editor_helper';
 
@@ -26,23 +20,13 @@ class RecordingEditor extends EditorCommands {
   }
 }
 
-const post = (origin: string, path: string, body: unknown) =>
-  fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
 let origin: string;
 let editor: RecordingEditor;
 const picked = (name: string, size = 300) =>
   FileUtil.writeToFile(new Uint8Array(size).map((_, i) => i % 251), new AppFile(Directory.External, `data/picked/${name}`));
 
 beforeAll(async () => {
-  origin = await commands.startLocalService();
-  await Filesystem.rmdir({ path: 'data', directory: Directory.External, recursive: true }).catch(() => undefined);
-  await SpHelper.init(memoryPreferences());
-  await TokenStore.init(memoryVault());
-  Apis.urlHost = origin;
-  HttpHelper.initBaseUrl();
-  const { data } = (await (await post(origin, '/__test/account', {})).json()) as { data: { login: unknown } };
-  await UserManager().saveLoginInfo(LoginInfoModel.fromJson(data.login as Record<string, unknown>));
+  ({ origin } = await signInOnOwnService());
 });
 afterAll(() => commands.stopLocalService(origin));
 beforeEach(() => {
@@ -78,7 +62,7 @@ describe('uploading into the open document', () => {
     ['audio', 'updateAudioStatus', { progress: 0, status: 'fail' }],
     ['attachment', 'updateAttachmentStatus', { progress: 0, status: 'fail' }],
   ] as const)('reports a failed %s upload with %s', async (type, command, fields) => {
-    await post(origin, '/__test/fault', { mode: { kind: 'status', status: 500 } });
+    await servicePost(origin, '/__test/fault', { mode: { kind: 'status', status: 500 } });
     await EditorHelper.doUploadFile(editor, await picked(`f.${type}`), '0', type, 0, 0);
     expect(editor.calls.at(-1)).toEqual([command, expect.objectContaining(fields)]);
     expect(EditorHelper.isUploading).toBe(false);
