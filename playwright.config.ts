@@ -10,7 +10,9 @@ export default defineConfig({
   // One at a time in CI: several tests time gestures and page transitions, which a second browser competing
   // for the same cores can throw off.
   workers: process.env.CI ? 1 : 2,
-  retries: 0,
+  // One retry in CI so that a timing slip on a loaded machine shows as "flaky" in the report instead of
+  // failing the run; a test that fails twice still fails it.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -10,8 +10,8 @@ test.describe('a guest on the home page', () => {
 
     await home.createArticle();
     await expect(home.app.route('/writing/page')).toBeVisible();
-    await expect(home.app.route('/writing/page').getByTestId('writing-page')).toBeVisible();
-    await home.back();
+    // Back is held while the editor loads, as on the phone: leave once it has loaded.
+    await home.leaveWriting();
     await expect(home.app.route('/home')).toBeVisible();
     await home.list.expectNames(['无标题']);
 
