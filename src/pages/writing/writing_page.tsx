@@ -54,6 +54,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
         const file = await FileUtil.writeToFile(new Uint8Array(bytes), new AppFile((await FileUtil.getHomeDir()).directory, `data/picked/${name}`));
         await EditorHelper.doUploadFile(editor, file, controller.fsItem.fid, type, 0, 0);
       },
+      setLink: (name: string, url: string) => vc.editorKey.currentState?.setLink(name, url),
     });
     return () => state.dispose();
   }, [state, vc, controller]);

@@ -13,7 +13,8 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../common/widgets/dialog';
 import { UserManager } from '../../data/repo/user_manager';
-import { EditorHelper } from './editor_helper';
+import { AppRouter } from '../../router';
+import { EditorHelper, isWebLink } from './editor_helper';
 import type { WritingPageController } from './writing_page_controller';
 import { EditorPanelType, bottomInset, type WritingPageViewController } from './writing_page_view_controller';
 
@@ -140,6 +141,30 @@ export class WritingPageState {
       case 'quorbel-undo-redo-state':
         viewController.executeUndoRedoState(args);
         return;
+      case 'docsLoadPhotoImageWithObjectId': {
+        const objectId = typeof args.objectId === 'string' ? args.objectId : '';
+        EditorHelper.processLoadPhoto(objectId, this.cancelTokens)
+          .then(async (file) => {
+            // The page may have closed while the picture was fetched.
+            const current = this.editor;
+            if (file && current && this.mounted) await EditorHelper.loadImageFile(current, objectId, file);
+          })
+          .catch((error: unknown) => log.e(`load photo error ${String(error)}`));
+        return;
+      }
+      case 'docsClickImage':
+        this.dismissKeyBoard(() => {
+          EditorHelper.processClickImage(args, this.cancelTokens).catch((error: unknown) => log.e(`click image error ${String(error)}`));
+        });
+        return;
+      case 'docsEditorLink':
+        this.dismissKeyBoard(() => this.onEditorLink(args));
+        return;
+      case 'docsClipboard':
+        if (editor) {
+          EditorHelper.processClipboard(editor, args, controller.fsItem, this.cancelTokens).catch((error: unknown) => log.e(`clipboard error ${String(error)}`));
+        }
+        return;
       case 'docsRetryUpload':
         if (editor) {
           EditorHelper.processPressRetry(editor, controller.fsItem.fid, args).catch((error: unknown) => log.e(`retry error ${String(error)}`));
@@ -148,6 +173,18 @@ export class WritingPageState {
       default:
     }
   };
+
+  /** A tapped link: opened outside the app, or offered for change in the link dialog. */
+  private onEditorLink(args: Record<string, unknown>): void {
+    const href = typeof args.href === 'string' ? args.href : '';
+    const name = typeof args.name === 'string' ? args.name : '';
+    if (args.isOpenBrowser === true) {
+      if (isWebLink(href)) void AppRouter.openUrl({ url: href.trim(), inApp: false });
+      else log.e(`link not opened: ${href}`);
+      return;
+    }
+    void EditorHelper.dialogInputLink((linkName, url) => this.editor?.setLink(linkName, url), { name1: name, address1: href });
+  }
 
   private async onContentReady(): Promise<void> {
     this.hasContentReady = true;

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshMobile, Service } from './models/service';
+import { HomeModel } from './models/works_list';
+import { loginWithPassword, WritingPageModel } from './models/writing_page';
+
+const FULL = { key_confirm_privacy0: true, key_set_privacy0: true };
+const PASSWORD = 'pen2026ok';
+
+interface ImagesTestWindow {
+  __appTest: {
+    toasts: string[];
+    writingPage: { upload(name: string, bytes: number[], type: string): Promise<void>; setLink(name: string, url: string): void };
+  };
+}
+
+/** Uploads a real 40 × 30 picture (drawn in the page) into the open document. */
+async function uploadDrawnPicture(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (n) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.fillStyle = '#c33';
+    g.fillRect(0, 0, 40, 30);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('no picture');
+    const bytes = Array.from(new Uint8Array(await blob.arrayBuffer()));
+    await (window as unknown as ImagesTestWindow).__appTest.writingPage.upload(n, bytes, 'image');
+  }, name);
+}
+
+async function signedIn(page: Page): Promise<{ home: HomeModel; writing: WritingPageModel }> {
+  const mobile = freshMobile();
+  await Service.createAccount(mobile, PASSWORD);
+  const home = new HomeModel(page);
+  await home.open(FULL);
+  await loginWithPassword(page, mobile, PASSWORD);
+  return { home, writing: new WritingPageModel(page) };
+}
+
+const loadedWidth = (writing: WritingPageModel) =>
+  writing.editor.locator('.ob-image img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+
+test('an uploaded picture shows in the editor, shows again when the article is reopened, and opens in the viewer', async ({ page }) => {
+  const { home, writing } = await signedIn(page);
+  await home.createArticle();
+  await writing.ready();
+  await writing.type('图\n');
+  await uploadDrawnPicture(page, 'red.png');
+  await expect.poll(() => loadedWidth(writing)).toBe(40);
+  await writing.backIcon();
+  await home.list.expectNames(['图']);
+
+  await home.list.row('图').click();
+  await writing.ready();
+  await expect.poll(() => loadedWidth(writing)).toBe(40);
+
+  await writing.editor.locator('.ob-image img').click();
+  const viewer = page.getByTestId('image-big-see');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img')).toBeVisible();
+  // One image: no page label.
+  await expect(viewer.getByTestId('image-see-label')).toHaveCount(0);
+  await viewer.getByTestId('image-see-download').click();
+  await expect.poll(() => writing.toasts()).toContainEqual(expect.stringMatching(/^文件已保存到：\nDownload\/[0-9a-f-]+\.png$/));
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(writing.root).toBeVisible();
+});
+
+test('a tapped link offers its change, and an address without a scheme is sent with "http://"', async ({ page }) => {
+  const { home, writing } = await signedIn(page);
+  await home.createArticle();
+  await writing.ready();
+  await writing.type('链\n');
+  await page.evaluate(() => (window as unknown as ImagesTestWindow).__appTest.writingPage.setLink('旧站', 'https://old.example.com'));
+  const link = writing.editor.locator('.ql-editor a');
+  await expect(link).toHaveText('旧站');
+
+  await link.click();
+  await writing.editor.getByRole('button', { name: '编辑' }).click();
+  const dialog = page.getByTestId('cus-dialog');
+  await expect(dialog).toContainText('修改链接');
+  await expect(dialog.locator('input[type="url"]')).toHaveValue('https://old.example.com');
+  await dialog.locator('input[type="url"]').fill('  new.example.com ');
+  await dialog.locator('input[type="text"]').fill('新站');
+  await dialog.getByText('确定').click();
+  await expect(link).toHaveText('新站');
+  await expect(link).toHaveAttribute('href', 'http://new.example.com');
+});
