@@ -1,14 +1,18 @@
+import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { EventReloadFsList } from '../../common/eventbus/events';
 import { Log } from '../../common/log';
+import { Nav } from '../../common/nav/nav';
+import { AppFile } from '../../common/utils/file_util';
 import { Controllers } from '../../common/state/controller';
 import { isLoading, loadingState } from '../../common/utils/loading_utils';
 import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
+import { EditorHelper } from './editor_helper';
 import { WritingPageController } from './writing_page_controller';
 import { searchScript, WritingPageState } from './writing_page_state';
 import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
@@ -209,5 +213,64 @@ describe('editor events', () => {
     const retry = vi.spyOn((await import('./editor_helper')).EditorHelper, 'processPressRetry').mockResolvedValue();
     state.editorCallBack('docsRetryUpload', { 'retry-type': 'image', objectId: 'image/x.png' });
     expect(retry).toHaveBeenCalledWith(editor, '0', expect.objectContaining({ objectId: 'image/x.png' }));
+  });
+});
+
+describe('image, link and paste events', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    while (Nav.top && !Nav.top.isPage) Nav.pop();
+  });
+
+  it.each([
+    ['hands a loaded picture to the editor', false, 1],
+    ['drops the picture once the page has closed', true, 0],
+  ])('%s', async (_, closed, loads) => {
+    const state = await readyPage();
+    const file = new AppFile(Directory.External, 'data/6/image/a.png');
+    let answer!: (f: AppFile) => void;
+    const load = vi.spyOn(EditorHelper, 'processLoadPhoto').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const show = vi.spyOn(EditorHelper, 'loadImageFile').mockResolvedValue();
+    state.editorCallBack('docsLoadPhotoImageWithObjectId', { objectId: 'image/a.png' });
+    expect(load).toHaveBeenCalledWith('image/a.png', state.cancelTokens);
+    if (closed) state.dispose();
+    answer(file);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(show.mock.calls).toEqual(loads ? [[editor, 'image/a.png', file]] : []);
+  });
+
+  it('opens the viewer, and the link dialog, only after the keyboard is dismissed', async () => {
+    const state = await readyPage();
+    vi.useFakeTimers();
+    const click = vi.spyOn(EditorHelper, 'processClickImage').mockResolvedValue();
+    const args = { data: ['image/a.png'], index: 0 };
+    state.editorCallBack('docsClickImage', args);
+    state.editorCallBack('docsEditorLink', { isOpenBrowser: false, href: 'https://a.cn', name: '甲' });
+    expect(click).not.toHaveBeenCalled();
+    expect(Nav.stack.some((entry) => !entry.isPage)).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(click).toHaveBeenCalledWith(args, state.cancelTokens);
+    expect(Nav.top?.kind).toBe('dialog');
+  });
+
+  it.each([
+    ['a web address', 'https://a.cn/x', ['https://a.cn/x']],
+    ['no script address', 'javascript:alert(1)', []],
+  ])('opens %s outside the app when asked to', async (_, href, opened) => {
+    const state = await readyPage();
+    vi.useFakeTimers();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    state.editorCallBack('docsEditorLink', { isOpenBrowser: true, href });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+    expect(Nav.stack.some((entry) => !entry.isPage)).toBe(false);
+  });
+
+  it('hands a paste to the paste routine with the open document', async () => {
+    const state = await readyPage();
+    const paste = vi.spyOn(EditorHelper, 'processClipboard').mockResolvedValue();
+    const args = { 'clipboard-type': 'attachment', objectId: 'attachment/a' };
+    state.editorCallBack('docsClipboard', args);
+    expect(paste).toHaveBeenCalledWith(editor, args, state.controller.fsItem, state.cancelTokens);
   });
 });

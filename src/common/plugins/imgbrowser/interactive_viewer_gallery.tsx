@@ -168,7 +168,11 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
 
   const onPointerDown = (e: React.PointerEvent) => {
     if ((e.target as HTMLElement).closest('button')) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: its events still arrive while it stays over the gallery.
+    }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const { transform: t, dismissExtent: extent } = live.current;
     if (pointers.current.size === 2) {
