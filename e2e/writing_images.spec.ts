@@ -30,9 +30,14 @@ async function uploadDrawnPicture(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-async function signedIn(page: Page): Promise<{ home: HomeModel; writing: WritingPageModel }> {
+async function newAccount(): Promise<string> {
   const mobile = freshMobile();
   await Service.createAccount(mobile, PASSWORD);
+  return mobile;
+}
+
+async function signedIn(page: Page, mobile?: string): Promise<{ home: HomeModel; writing: WritingPageModel }> {
+  mobile ??= await newAccount();
   const home = new HomeModel(page);
   await home.open(FULL);
   await loginWithPassword(page, mobile, PASSWORD);
@@ -88,4 +93,36 @@ test('a tapped link offers its change, and an address without a scheme is sent w
   await dialog.getByText('确定').click();
   await expect(link).toHaveText('新站');
   await expect(link).toHaveAttribute('href', 'http://new.example.com');
+});
+
+test('a picture pasted into an article is kept: another phone of the account sees it', async ({ page, browser }) => {
+  const mobile = await newAccount();
+  const { home, writing } = await signedIn(page, mobile);
+  await home.createArticle();
+  await writing.ready();
+  await writing.type('贴\n');
+  await writing.editor.locator('.ql-editor').evaluate(async (root) => {
+    const canvas = new OffscreenCanvas(40, 30);
+    canvas.getContext('2d')?.fillRect(0, 0, 40, 30);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const data = new DataTransfer();
+    data.items.add(new File([blob], 'pasted.png', { type: 'image/png' }));
+    root.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const image = writing.editor.locator('.ob-image');
+  await expect(image).toHaveCount(1);
+  const objectId = await image.getAttribute('data-object-id');
+  await writing.backIcon();
+  await home.list.expectNames(['贴']);
+  expect(JSON.parse((await writing.fsRows())[0].thumbnail ?? '[]')).toEqual([objectId]);
+
+  // The other phone has no copy of the picture: it shows only if the paste reached the service.
+  const other = await (await browser.newContext({ ...test.info().project.use })).newPage();
+  const second = await signedIn(other, mobile);
+  // The service names documents itself; the other phone opens the one it holds.
+  await expect(second.home.list.rows()).toHaveCount(1);
+  await second.home.list.rows().first().click();
+  await second.writing.ready();
+  await expect.poll(() => loadedWidth(second.writing)).toBe(40);
+  await other.context().close();
 });

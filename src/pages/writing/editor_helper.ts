@@ -234,34 +234,34 @@ export const EditorHelper = {
   /** The document's images in the viewer at the tapped one; missing copies are downloaded first, failed ones left out. */
   async processClickImage(args: Record<string, unknown>, cancelTokens: RequestCancelTokens): Promise<void> {
     const ids = Array.isArray(args.data) ? args.data.map(text) : [];
-    let entities: ImageSourceEntity[] = [];
+    const copies = new Map<ImageSourceEntity, AppFile>();
     let missing = false;
     for (const [index, objectId] of ids.entries()) {
       const file = await FileUtil.getUserResourceFile(objectId);
-      entities.push(new ImageSourceEntity(index, objectId, file.path, 'image'));
+      copies.set(new ImageSourceEntity(index, objectId, file.path, 'image'), file);
       if (!(await file.exists())) missing = true;
     }
     if (missing) {
       showLoading();
-      const failed = new Set<ImageSourceEntity>();
       try {
-        for (const entity of entities) {
-          const file = await FileUtil.getUserResourceFile(entity.objectId);
+        for (const [entity, file] of copies) {
           if (await file.exists()) continue;
           const result = await settled(underToken(cancelTokens, (token) => OssRepo.download(entity.objectId, file, { cancelToken: token })));
-          if (result.code !== 0) failed.add(entity);
+          if (result.code !== 0) copies.delete(entity);
         }
       } finally {
-        entities = entities.filter((entity) => !failed.has(entity));
         dismissLoading();
       }
     }
+    const entities = [...copies.keys()];
     if (entities.length === 0) {
       ImageBigSee.show();
       return;
     }
-    // The tapped image may have been left out; the viewer then starts at the nearest one before it.
-    const start = entities[Math.min(Math.max(0, int(args.index)), entities.length - 1)];
+    // Ids are the positions in the document, so the tapped image is found even when others were left out;
+    // when the tapped one was left out, the viewer starts at the nearest one before it (or the first).
+    const tapped = int(args.index);
+    const start = entities.findLast((entity) => entity.id <= tapped) ?? entities[0];
     ImageBigSee.openGallery(start, entities, (entity) => void EditorHelper.saveToDownloads(entity), () => undefined);
   },
 

@@ -154,16 +154,22 @@ describe('opening the viewer on a tapped image', () => {
     expect(tokens.size).toBe(0);
   });
 
-  it('leaves out an image whose download failed, and shows the empty card when none is left', async () => {
+  it.each([
+    ['after the failed one, opens at the tapped image', 2, 1],
+    ['the failed one, opens at the image before it', 1, 0],
+  ])('leaves out an image whose download failed; a tap on %s', async (_, index, startsAt) => {
     const kept = [await storedImage(1), await storedImage(2)];
-    await EditorHelper.processClickImage({ data: [kept[0], neverStored(), kept[1]], index: 2 }, tokens);
+    await EditorHelper.processClickImage({ data: [kept[0], neverStored(), kept[1]], index }, tokens);
     const { start, ids } = shown();
     expect(ids).toEqual(kept);
-    expect(start.objectId).toBe(kept[1]);
+    expect(start.objectId).toBe(kept[startsAt]);
+  });
+
+  it('shows the empty card when no image could be fetched', async () => {
 
     await EditorHelper.processClickImage({ data: [neverStored()], index: 0 }, tokens);
     expect(empty).toHaveBeenCalledTimes(1);
-    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(gallery).not.toHaveBeenCalled();
   });
 
   it('shows the empty card, and downloads nothing, for a document without images', async () => {
