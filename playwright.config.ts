@@ -7,9 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  // One at a time in CI: several tests time gestures and page transitions, which a second browser competing
-  // for the same cores can throw off.
-  workers: process.env.CI ? 1 : 2,
+  // One at a time unless E2E_WORKERS asks for more: several tests time gestures and page transitions, which a
+  // second browser competing for the same cores can throw off.
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   // One retry in CI so that a timing slip on a loaded machine shows as "flaky" in the report instead of
   // failing the run; a test that fails twice still fails it.
   retries: process.env.CI ? 1 : 0,
