@@ -9,12 +9,12 @@ const blobUrls = new Map<string, string>();
  * serves its files itself; a browser keeps them where no page can address them, so their bytes get one
  * object URL per file (the editor frame has the app's origin and can load it).
  */
-export async function fileDisplaySrc(file: AppFile): Promise<string> {
+export async function fileDisplaySrc(file: AppFile, type?: string): Promise<string> {
   if (Platform.isNativeShell) return Capacitor.convertFileSrc(await file.uri());
   const key = `${file.directory}:${file.path}`;
   let url = blobUrls.get(key);
   if (!url) {
-    url = URL.createObjectURL(new Blob([(await file.readBytes()) as BlobPart]));
+    url = URL.createObjectURL(new Blob([(await file.readBytes()) as BlobPart], type ? { type } : undefined));
     blobUrls.set(key, url);
   }
   return url;

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { makeObservable, observable } from 'mobx';
 import { postDelay, type DelayTimer } from '../../common/global';
 import { tagged } from '../../common/log';
@@ -8,8 +7,8 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { DbConnection } from '../../data/db/db_connection';
 import type { FsItem } from '../../data/db/entity/fs_item';
-import { FileUtil, type AppFile } from '../../common/utils/file_util';
-import { Platform } from '../../common/platform';
+import { FileUtil } from '../../common/utils/file_util';
+import { fileDisplaySrc } from '../../common/utils/file_src';
 import { GlobalKey } from '../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
 import { Global } from '../../common/global';
@@ -30,19 +29,6 @@ export enum EditorPanelType {
 export const HUD_BACKABLE_MS = 10_000;
 export const HUD_GONE_MS = 20_000;
 const KEYBOARD_DEBOUNCE_MS = 100;
-
-const pictureUrls = new Map<string, string>();
-
-/** An address the editor page can load the picture file from: the shell's file URL, or one blob URL per picture in a browser. */
-async function pictureUrl(name: string, file: AppFile): Promise<string> {
-  if (Platform.isNativeShell) return Capacitor.convertFileSrc(await file.uri());
-  let url = pictureUrls.get(name);
-  if (!url) {
-    url = URL.createObjectURL(new Blob([(await file.readBytes()) as BlobPart], { type: 'image/png' }));
-    pictureUrls.set(name, url);
-  }
-  return url;
-}
 
 /** The keyboard's height: what the visual viewport lost at the bottom of the window. */
 export function bottomInset(): number {
@@ -205,7 +191,7 @@ export class WritingPageViewController extends PageController {
     if (bg.type !== 0) {
       FileUtil.getEditorBgFile(bg.name).then(
         async (file) => {
-          const url = await pictureUrl(bg.name, file);
+          const url = await fileDisplaySrc(file, 'image/png');
           this.editor?.editorDivBackground(url, bg.colorStr);
         },
         (error: unknown) => this.log.e(`_resetEditorBg error ${String(error)}`),
