@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../nav/nav';
-import { NavigatorHost } from '../nav/nav_host';
 import { Platform } from '../platform';
 import { appPermissionsWeb } from '../plugins/permissions';
 import { PermissionHelper } from './permission_helper';
 import { ToastUtils } from './toast_utils';
+import { mountNavigator } from '../../../test/navigator';
 
 const dialogTexts = () =>
   Nav.stack.filter((e) => !e.isPage).length === 0
@@ -19,9 +19,7 @@ const press = async (label: string) => {
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  Nav.setRoutes([{ name: '/page', page: () => <div>页面</div> }]);
-  Nav.reset('/page');
-  render(<NavigatorHost nav={Nav} />);
+  mountNavigator();
   appPermissionsWeb.reset();
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
 });

@@ -1,21 +1,19 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../nav/nav';
-import { NavigatorHost } from '../nav/nav_host';
 import { ToastUtils } from '../utils/toast_utils';
 import { ConfirmDialogWidget } from './confirm_dialog';
 import { useOverlayClose } from './dialog_card';
 import { CusBottomSheetMenu, MenuUtil, showCusBottomSheetMenu, showCusDialog } from './dialog';
 import { InputDialogWidgetWithMaxLenText, InputLinkDialog } from './input_dialog';
+import { mountNavigator } from '../../../test/navigator';
 
 /** The dialog or sheet on top of the back stack; closed ones may still be leaving the screen. */
 const topOverlay = () => within(document.querySelector('.nav-overlay:not([aria-hidden]) .nav-overlay-body') as HTMLElement);
 const overlaysOpen = () => Nav.stack.filter((entry) => !entry.isPage).length;
 
 beforeEach(() => {
-  Nav.setRoutes([{ name: '/page', page: () => <div>页面</div> }]);
-  Nav.reset('/page');
-  render(<NavigatorHost nav={Nav} />);
+  mountNavigator();
 });
 afterEach(() => {
   cleanup();

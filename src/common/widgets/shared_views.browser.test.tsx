@@ -1,16 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { page } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FsItem } from '../../data/db/entity/fs_item';
 import { Nav } from '../nav/nav';
-import { NavigatorHost } from '../nav/nav_host';
 import { cusAppbar, TextAction } from './app_bar';
 import { BrevImage, configureBrevImage, type ImageFile } from './brev_image';
 import { CusBottomSheetMenu, showCusBottomSheetMenu } from './dialog';
 import { DivideLine } from './divide_line';
 import { FsItemWidget } from './fs_item_widget';
+import { mountNavigator } from '../../../test/navigator';
 
 setupIonicReact({ mode: 'md' });
 
@@ -64,9 +64,7 @@ describe('a works page with the shared views', () => {
   afterEach(cleanup);
 
   it('shows the app bar, the cells and an open sheet within nine sixteenths of the screen', async () => {
-    Nav.setRoutes([{ name: '/works', page: () => <WorksPage /> }]);
-    Nav.reset('/works');
-    render(<NavigatorHost nav={Nav} />);
+    mountNavigator([{ name: '/works', page: () => <WorksPage /> }]);
     await new BrevImage('image/cover.png', '', 50).load();
     act(() => {
       void showCusBottomSheetMenu(() => (
@@ -93,9 +91,7 @@ describe('a works page with the shared views', () => {
   });
 
   it('a sheet dragged down far enough closes with null; a short drag springs back', async () => {
-    Nav.setRoutes([{ name: '/works', page: () => <WorksPage /> }]);
-    Nav.reset('/works');
-    render(<NavigatorHost nav={Nav} />);
+    mountNavigator([{ name: '/works', page: () => <WorksPage /> }]);
     let closed!: Promise<unknown>;
     act(() => {
       closed = showCusBottomSheetMenu(() => (

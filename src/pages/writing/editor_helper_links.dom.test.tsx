@@ -1,16 +1,13 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../common/nav/nav';
-import { NavigatorHost } from '../../common/nav/nav_host';
 import { shownToasts } from '../../common/utils/toast_utils';
 import { EditorHelper, fixLinkUrl } from './editor_helper';
+import { mountNavigator } from '../../../test/navigator';
 
 const dialog = () => within(document.querySelector('.nav-overlay:not([aria-hidden]) .nav-overlay-body') as HTMLElement);
 
 beforeEach(() => {
-  Nav.setRoutes([{ name: '/writing/page', page: () => <div>文稿</div> }]);
-  Nav.reset('/writing/page');
-  render(<NavigatorHost nav={Nav} />);
+  mountNavigator([{ name: '/writing/page', page: () => <div>文稿</div> }]);
   shownToasts.length = 0;
 });
 afterEach(() => cleanup());

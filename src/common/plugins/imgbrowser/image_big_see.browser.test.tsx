@@ -1,12 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../nav/nav';
-import { NavigatorHost } from '../../nav/nav_host';
 import { AppFile, FileUtil } from '../../utils/file_util';
 import { ImageBigSee, ImageSourceEntity } from './image_big_see';
+import { mountNavigator } from '../../../../test/navigator';
 
 setupIonicReact({ mode: 'md' });
 
@@ -27,9 +27,7 @@ beforeAll(async () => {
   for (let i = 0; i < 7; i++) entities.push(new ImageSourceEntity(i, `image/${i}.png`, await picture(`data/view/${i}.png`, 10 + i), 'image'));
 });
 beforeEach(() => {
-  Nav.setRoutes([{ name: '/page', page: () => <div>页面</div> }]);
-  Nav.reset('/page');
-  render(<NavigatorHost nav={Nav} />);
+  mountNavigator();
 });
 afterEach(() => {
   cleanup();

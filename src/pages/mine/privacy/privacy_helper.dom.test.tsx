@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../../../test/app_session';
 import { Global } from '../../../common/global';
 import { Nav } from '../../../common/nav/nav';
-import { NavigatorHost } from '../../../common/nav/nav_host';
 import { SpHelper, type PreferencesStore } from '../../../common/utils/sp_helper';
 import { Apis } from '../../../data/api/apis';
 import { UserManager } from '../../../data/repo/user_manager';
 import { AppProcess, PrivacyHelper, RESTART_DELAY_MS } from './privacy_helper';
+import { mountNavigator } from '../../../../test/navigator';
 
 let store: PreferencesStore;
 const onPrivacyConfirm = vi.spyOn(Global, 'onPrivacyConfirm');
@@ -49,12 +49,10 @@ describe('the consent dialogs', () => {
     vi.useFakeTimers();
     exit.mockReset().mockImplementation(() => undefined);
     logout.mockReset().mockResolvedValue(undefined);
-    Nav.setRoutes([
+    mountNavigator([
       { name: '/page', page: () => <div>页面</div> },
       { name: '/web', page: () => <div>网页</div> },
     ]);
-    Nav.reset('/page');
-    render(<NavigatorHost nav={Nav} />);
   });
   afterEach(() => {
     cleanup();

@@ -1,0 +1,12 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { Nav, type RouteDef } from '../src/common/nav/nav';
+import { NavigatorHost } from '../src/common/nav/nav_host';
+
+const plainPage: RouteDef = { name: '/page', page: () => <div>页面</div> };
+
+/** Draws the app's navigator with these routes, the first one open: a page to put dialogs and sheets over. */
+export function mountNavigator(routes: readonly RouteDef[] = [plainPage]): RenderResult {
+  Nav.setRoutes(routes);
+  Nav.reset(routes[0].name);
+  return render(<NavigatorHost nav={Nav} />);
+}
