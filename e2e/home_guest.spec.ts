@@ -16,7 +16,7 @@ test.describe('a guest on the home page', () => {
     await home.list.expectNames(['无标题']);
 
     await home.list.swipe('无标题', 'delete');
-    await expect(page.getByTestId('confirm-dialog-message')).toHaveText('文章未同步，删除后将无法恢复');
+    await expect(home.list.dialog().getByTestId('confirm-dialog-message')).toHaveText('文章未同步，删除后将无法恢复');
     await home.list.confirmDialog('取消');
     await home.list.expectNames(['无标题']);
     await home.list.swipe('无标题', 'delete');
@@ -30,7 +30,7 @@ test.describe('guest prompts', () => {
     const home = new HomeModel(page);
     await home.open({ key_confirm_privacy0: true, key_set_privacy0: true });
     await home.list.pullToRefresh();
-    await expect(page.getByTestId('confirm-dialog-message')).toHaveText('登录即可开启云端存储等多项功能');
+    await expect(home.list.dialog().getByTestId('confirm-dialog-message')).toHaveText('登录即可开启云端存储等多项功能');
     await home.list.confirmDialog('立即登录');
     await expect(home.app.route('/login')).toBeVisible();
   });
