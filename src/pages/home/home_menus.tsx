@@ -59,11 +59,8 @@ export const HomeMoreMenu = observer(function HomeMoreMenu({ controller }: { con
       if (UserManager().isAnonymous()) {
         void AppRouter.toLogin();
       } else {
-        void AppUtil.checkNetWorkState().then((online) => {
-          if (!online) {
-            ToastUtils.show('网络连接失败');
-            return;
-          }
+        void AppUtil.checkNetWorkState(true).then((online) => {
+          if (!online) return;
           FsHelper.showCreateFolderDialog('folder', (name) => {
             if (!name) ToastUtils.show('文件夹内容不支持为空');
             else void controller.onFsFolderCreate(name);
