@@ -93,8 +93,3 @@ export const phraseModule: ServiceModule = {
     });
   },
 };
-
-/** Removes every phrase of an account (account deletion). */
-export function deletePhrasesOf(ctx: ServiceContext, uid: number): void {
-  ctx.db.prepare('DELETE FROM phrase WHERE owner = ?').run(uid);
-}
