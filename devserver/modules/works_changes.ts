@@ -1,6 +1,7 @@
 import type { ServiceContext, ServiceModule } from '../context';
 import { requireLogin } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
+import { isTextList } from '../params';
 import { DOCUMENT, ROOT_FID, findItem, isVolume, nextSort, updateItem, type FsRow } from '../works/store';
 
 // Changes on the service's side of the recycle bin (restore, deletion for good) and the manual order of a level.
@@ -10,9 +11,6 @@ const NOT_FOUND = 40400;
 
 const notFound = () => fail(NOT_FOUND, '作品不存在');
 const badRequest = (message: string) => fail(BAD_REQUEST, message);
-
-const fidList = (v: unknown): string[] | undefined =>
-  Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
 
 /** A removal marks the item and its subtree with one removal time; the removed item is the recycle-bin entry. */
 const REMOVED = 1;
@@ -28,8 +26,8 @@ export const worksChangesModule: ServiceModule = {
     const auth = { preHandler: requireLogin(ctx) };
 
     app.put<{ Body: unknown }>('/api/fs/writing/recycleBin/revert', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       for (const fid of fids) {
         const row = anyRow(ctx, req.uid, fid);
         if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) return notFound();
@@ -44,8 +42,8 @@ export const worksChangesModule: ServiceModule = {
     });
 
     app.delete<{ Body: unknown }>('/api/fs/writing/recycleBin/delete', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       ctx.db.transaction(() => {
         for (const fid of fids) {
           const row = anyRow(ctx, req.uid, fid);
@@ -59,8 +57,8 @@ export const worksChangesModule: ServiceModule = {
 
     // The app sends the fids of one level bottom row first; lists show the highest sort on top.
     app.put<{ Body: unknown }>('/api/fs/writing/sort', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       if (fids.some((fid) => !findItem(ctx, req.uid, fid))) return notFound();
       ctx.db.transaction(() => fids.forEach((fid, i) => updateItem(ctx, req.uid, fid, { sort: i + 1 })))();
       return ok({});
