@@ -2,7 +2,7 @@ import type { ServiceContext, ServiceModule } from '../context';
 import { requireLogin } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
 import { isTextList } from '../params';
-import { DOCUMENT, ROOT_FID, findItem, isVolume, nextSort, updateItem, type FsRow } from '../works/store';
+import { DOCUMENT, ROOT_FID, findAnyItem, findItem, isVolume, nextSort, updateItem, type FsRow } from '../works/store';
 
 // Changes on the service's side of the recycle bin (restore, deletion for good) and the manual order of a level.
 
@@ -15,10 +15,6 @@ const badRequest = (message: string) => fail(BAD_REQUEST, message);
 /** A removal marks the item and its subtree with one removal time; the removed item is the recycle-bin entry. */
 const REMOVED = 1;
 
-function anyRow(ctx: ServiceContext, uid: number, fid: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = @uid AND fid = @fid`).get({ uid, fid }) as FsRow | undefined;
-}
-
 export const worksChangesModule: ServiceModule = {
   name: 'works-changes',
   register(ctx) {
@@ -29,7 +25,7 @@ export const worksChangesModule: ServiceModule = {
       const fids = req.body;
       if (!isTextList(fids)) return badRequest('请求格式错误');
       for (const fid of fids) {
-        const row = anyRow(ctx, req.uid, fid);
+        const row = findAnyItem(ctx, req.uid, fid);
         if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) return notFound();
         const home = restoreTarget(ctx, req.uid, row);
         if (!home) return badRequest('所属作品集已删除，无法恢复');
@@ -46,7 +42,7 @@ export const worksChangesModule: ServiceModule = {
       if (!isTextList(fids)) return badRequest('请求格式错误');
       ctx.db.transaction(() => {
         for (const fid of fids) {
-          const row = anyRow(ctx, req.uid, fid);
+          const row = findAnyItem(ctx, req.uid, fid);
           if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) continue;
           const del = ctx.db.prepare(`DELETE FROM fs WHERE owner = @uid AND fid = @fid`);
           for (const r of removedTogether(ctx, req.uid, row)) del.run({ uid: req.uid, fid: r.fid });
@@ -79,7 +75,7 @@ function removedTogether(ctx: ServiceContext, uid: number, entry: FsRow): FsRow[
 
 /** An item removed by its own removal, not together with its parent. */
 function isEntry(ctx: ServiceContext, uid: number, row: FsRow): boolean {
-  const parent = anyRow(ctx, uid, row.parent_fid);
+  const parent = findAnyItem(ctx, uid, row.parent_fid);
   return !parent || parent.deleted !== REMOVED || parent.remove_time !== row.remove_time;
 }
 
@@ -92,7 +88,7 @@ function restoreTarget(ctx: ServiceContext, uid: number, row: FsRow): string | u
   if (row.parent_fid === ROOT_FID || findItem(ctx, uid, row.parent_fid)) return row.parent_fid;
   const isChapter = row.type === DOCUMENT && row.doc_type === 'chapter';
   if (isChapter) {
-    const volume = anyRow(ctx, uid, row.parent_fid);
+    const volume = findAnyItem(ctx, uid, row.parent_fid);
     const collectionFid = volume && isVolume(volume) ? volume.parent_fid : undefined;
     return collectionFid && findItem(ctx, uid, collectionFid) ? collectionFid : undefined;
   }

@@ -116,6 +116,11 @@ export function findItem(ctx: ServiceContext, owner: number, fid: string): FsRow
   return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND fid = ? AND deleted = 0`).get(owner, fid) as FsRow | undefined;
 }
 
+/** An item of the owner, live or in the recycle bin. */
+export function findAnyItem(ctx: ServiceContext, owner: number, fid: string): FsRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND fid = ?`).get(owner, fid) as FsRow | undefined;
+}
+
 export function listChildren(ctx: ServiceContext, owner: number, parentFid: string): FsRow[] {
   return ctx.db
     .prepare(`SELECT * FROM fs WHERE owner = ? AND parent_fid = ? AND deleted = 0 ORDER BY top DESC, sort DESC`)
