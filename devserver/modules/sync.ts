@@ -15,7 +15,7 @@ import {
   ROOT_FID,
   subtree,
   toMergedWire,
-  updateItem,
+  touchItem,
   type FsRow,
 } from '../works/store';
 
@@ -76,14 +76,12 @@ function findUploaded(ctx: ServiceContext, owner: number, clientRef: string): Fs
 function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: DeltaOp[]): FsRow {
   const doc = { ops };
   const { title, body } = titleAndBody(doc);
-  updateItem(ctx, owner, fid, {
+  return touchItem(ctx, owner, fid, {
     name: title,
     summary: body,
     word_count: countWords(plainText(doc)),
     thumbnail: JSON.stringify(imageObjectIds(doc)),
-    modify_time: Date.now(),
   });
-  return findItem(ctx, owner, fid)!;
 }
 
 /**

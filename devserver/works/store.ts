@@ -150,6 +150,12 @@ export function updateItem(ctx: ServiceContext, owner: number, fid: string, chan
     .run({ ...Object.fromEntries(keys.map((k) => [k, changes[k]])), owner, fid });
 }
 
+/** A change made by the owner: it stamps the modify time. Answers the changed item. */
+export function touchItem(ctx: ServiceContext, owner: number, fid: string, changes: Partial<FsRow>): FsRow {
+  updateItem(ctx, owner, fid, { ...changes, modify_time: Date.now() });
+  return findItem(ctx, owner, fid)!;
+}
+
 function wireBase(row: FsRow) {
   return {
     fid: row.fid,
