@@ -737,7 +737,7 @@ async function applyUploadReply(id: string, data: JsonMap): Promise<void> {
     const detail = checkKind<JsonMap>('detail', data.detail, 'map');
     await fsDao.saveFs(FsMerge.mergeFsItemResponseData(detail, row.toJson(), { ignoreIfConflict: false }));
   }
-  const cache = (await opsDao.findOpsById(id)) ?? new Ops(id, '', '', '', 0);
+  const cache = (await opsDao.findOpsById(id)) ?? Ops.empty(id);
   const document = data.document;
   if (document !== undefined && document !== null) {
     const doc = checkKind<JsonMap>('document', document, 'map');
