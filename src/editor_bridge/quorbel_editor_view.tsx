@@ -84,7 +84,6 @@ export class QuorbelEditorViewState extends EditorCommands {
       if (!value || typeof value !== 'object' || Array.isArray(value)) throw new PlatformException('bad-event', `the argument of ${name} is not an object`);
       map = value as Record<string, unknown>;
     }
-    if (name === 'imm') return void callback('imm', map);
     const row = EDITOR_EVENT_TABLE[name];
     if (row?.extra) Object.assign(map, row.extra);
     callback(row?.app ?? name, map);
