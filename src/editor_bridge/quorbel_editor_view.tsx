@@ -59,9 +59,7 @@ export class QuorbelEditorViewState extends EditorCommands {
   /** One event on the editor view's channel: the method is its name, the argument its JSON text. */
   _handleMethod(call: MethodCall): null {
     if (!this.mounted) return null;
-    const args = call.arguments ?? null;
-    if (args !== null && typeof args !== 'string') throw new PlatformException('bad-event', 'an event argument must be a JSON text');
-    this._unifyPlatform(call.method, args);
+    this._unifyPlatform(call.method, call.arguments ?? null);
     return null;
   }
 
