@@ -56,7 +56,7 @@ export class WritingPageState {
   }
 
   get editor() {
-    return this.viewController.editorKey.currentState;
+    return this.viewController.editor;
   }
 
   /** A timer that dies with the page. */
