@@ -222,11 +222,7 @@ export const EditorHelper = {
     const file = await FileUtil.getUserResourceFile(objectId);
     if (await file.exists()) return file;
     const result = await settled(underToken(cancelTokens, (token) => OssRepo.download(objectId, file, { cancelToken: token })));
-    if (result.code !== 0) {
-      console.log(result.message);
-      return null;
-    }
-    if (await file.exists()) return file;
+    if (result.code === 0 && (await file.exists())) return file;
     console.log(result.message);
     return null;
   },
