@@ -6,6 +6,7 @@ import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_e
 import { loginRoute, Refused } from '../works/login_route';
 import {
   DOCUMENT,
+  findAnyItem,
   findItem,
   insertItem,
   isCollection,
@@ -14,7 +15,7 @@ import {
   ROOT_FID,
   subtree,
   toMergedWire,
-  updateItem,
+  touchItem,
   type FsRow,
 } from '../works/store';
 
@@ -66,22 +67,21 @@ const changesOf = (body: UploadBody): CachedOp[] =>
     (change) => Array.isArray(change.ops) && change.ops.length > 0,
   );
 
-function anyRow(ctx: ServiceContext, owner: number, where: string, value: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND ${where} = ?`).get(owner, value) as FsRow | undefined;
+/** The item an earlier upload made from the device's own id, live or in the recycle bin. */
+function findUploaded(ctx: ServiceContext, owner: number, clientRef: string): FsRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND client_ref = ?`).get(owner, clientRef) as FsRow | undefined;
 }
 
 /** Name, body text, word count and image list of a document follow its content. */
 function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: DeltaOp[]): FsRow {
   const doc = { ops };
   const { title, body } = titleAndBody(doc);
-  updateItem(ctx, owner, fid, {
+  return touchItem(ctx, owner, fid, {
     name: title,
     summary: body,
     word_count: countWords(plainText(doc)),
     thumbnail: JSON.stringify(imageObjectIds(doc)),
-    modify_time: Date.now(),
   });
-  return findItem(ctx, owner, fid)!;
 }
 
 /**
@@ -103,7 +103,7 @@ function createUploadLog(ctx: ServiceContext) {
 
 async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
   if (body.fid.startsWith('local-')) {
-    const known = anyRow(ctx, uid, 'client_ref', body.fid);
+    const known = findUploaded(ctx, uid, body.fid);
     if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
     let row = known;
     if (!row) {
@@ -122,7 +122,7 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
     return { uploadResult: APPLIED, detail: toMergedWire(row), document: { ops: { ops: content.ops }, _v: content.v } };
   }
 
-  const row = anyRow(ctx, uid, 'fid', body.fid);
+  const row = findAnyItem(ctx, uid, body.fid);
   if (!row || row.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
   if (row.type !== DOCUMENT) return { uploadResult: APPLIED, detail: toMergedWire(row) };
 
