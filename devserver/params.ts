@@ -21,9 +21,13 @@ export function textParam(req: FastifyRequest, where: 'body' | 'query', key: str
   return value;
 }
 
+/** A list of texts: the body of the calls that take fids or ids. */
+export const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
 /** A JSON array of fids sent as the whole body. */
 export function fidListBody(req: FastifyRequest): string[] {
   const body = req.body;
-  if (!Array.isArray(body) || body.some((fid) => typeof fid !== 'string')) throw new BadParam('参数应为 fid 列表');
-  return body as string[];
+  if (!isTextList(body)) throw new BadParam('参数应为 fid 列表');
+  return body;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceContext, ServiceModule } from '../context';
 import { fail, ok } from '../envelope';
+import { isTextList } from '../params';
 import { requireUser, sessionOf } from '../session';
 
 // Quick-input phrases, one list per account. Lists are shown highest sort first.
@@ -18,8 +19,6 @@ interface PhraseRow {
   phrase: string;
   sort: number;
 }
-
-const isIdList = (body: unknown): body is string[] => Array.isArray(body) && body.every((id) => typeof id === 'string');
 
 function textError(text: unknown) {
   if (typeof text !== 'string' || text.trim() === '') return PhraseError.empty;
@@ -70,7 +69,7 @@ export const phraseModule: ServiceModule = {
     app.delete<{ Body: unknown }>('/api/fs/fastInput/phrase', async (req) => {
       const user = requireUser(ctx, req);
       if ('code' in user) return user;
-      if (!isIdList(req.body)) return PhraseError.badIds;
+      if (!isTextList(req.body)) return PhraseError.badIds;
       const remove = db.prepare('DELETE FROM phrase WHERE owner = ? AND id = ?');
       db.transaction((ids: string[]) => ids.forEach((id) => remove.run(user.uid, id)))(req.body);
       return ok(null);
@@ -81,7 +80,7 @@ export const phraseModule: ServiceModule = {
       const user = requireUser(ctx, req);
       if ('code' in user) return user;
       const ids = req.body;
-      if (!isIdList(ids) || new Set(ids).size !== ids.length) return PhraseError.badIds;
+      if (!isTextList(ids) || new Set(ids).size !== ids.length) return PhraseError.badIds;
       const current = list(user.uid);
       const known = new Set(current.map((p) => p.id));
       if (ids.some((id) => !known.has(id))) return PhraseError.missing;
@@ -93,8 +92,3 @@ export const phraseModule: ServiceModule = {
     });
   },
 };
-
-/** Removes every phrase of an account (account deletion). */
-export function deletePhrasesOf(ctx: ServiceContext, uid: number): void {
-  ctx.db.prepare('DELETE FROM phrase WHERE owner = ?').run(uid);
-}

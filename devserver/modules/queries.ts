@@ -4,7 +4,7 @@ import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { titleAndBody } from '../../web_editor/editor/text';
 import { loginRoute } from '../works/login_route';
-import { findItem, isCollection, isVolume, subtree, toDirectWire, type FsRow } from '../works/store';
+import { findAnyItem, findItem, isCollection, isVolume, subtree, toDirectWire, type FsRow } from '../works/store';
 
 const HISTORY_PAGE = 20;
 const RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
@@ -17,7 +17,7 @@ function collectionOf(ctx: ServiceContext, owner: number, row: FsRow): FsRow | u
   let current: FsRow | undefined = row;
   for (let depth = 0; current && depth < 3; depth++) {
     if (isCollection(current)) return current;
-    [current] = allRows(ctx, owner, 'fid = ?', current.parent_fid);
+    current = findAnyItem(ctx, owner, current.parent_fid);
   }
   return undefined;
 }

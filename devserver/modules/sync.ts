@@ -1,11 +1,19 @@
 import { createHash } from 'node:crypto';
-import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp } from '../collab/documents';
+import {
+  applyDocumentChanges,
+  readDocument,
+  writeDocument,
+  type CachedOp,
+  type DeltaOp,
+  type DocumentContent,
+} from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
 import { loginRoute, Refused } from '../works/login_route';
 import {
   DOCUMENT,
+  findAnyItem,
   findItem,
   insertItem,
   isCollection,
@@ -14,7 +22,7 @@ import {
   ROOT_FID,
   subtree,
   toMergedWire,
-  updateItem,
+  touchItem,
   type FsRow,
 } from '../works/store';
 
@@ -66,22 +74,21 @@ const changesOf = (body: UploadBody): CachedOp[] =>
     (change) => Array.isArray(change.ops) && change.ops.length > 0,
   );
 
-function anyRow(ctx: ServiceContext, owner: number, where: string, value: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND ${where} = ?`).get(owner, value) as FsRow | undefined;
+/** The item an earlier upload made from the device's own id, live or in the recycle bin. */
+function findUploaded(ctx: ServiceContext, owner: number, clientRef: string): FsRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND client_ref = ?`).get(owner, clientRef) as FsRow | undefined;
 }
 
 /** Name, body text, word count and image list of a document follow its content. */
 function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: DeltaOp[]): FsRow {
   const doc = { ops };
   const { title, body } = titleAndBody(doc);
-  updateItem(ctx, owner, fid, {
+  return touchItem(ctx, owner, fid, {
     name: title,
     summary: body,
     word_count: countWords(plainText(doc)),
     thumbnail: JSON.stringify(imageObjectIds(doc)),
-    modify_time: Date.now(),
   });
-  return findItem(ctx, owner, fid)!;
 }
 
 /**
@@ -101,44 +108,44 @@ function createUploadLog(ctx: ServiceContext) {
     owner INTEGER NOT NULL, fid TEXT NOT NULL, digest TEXT NOT NULL, PRIMARY KEY (owner, fid, digest))`);
 }
 
+const appliedReply = (row: FsRow, content: DocumentContent) => ({
+  uploadResult: APPLIED,
+  detail: toMergedWire(row),
+  document: { ops: { ops: content.ops }, _v: content.v },
+});
+
+// A reply carries the content as the upload left it; a write or merge already answers that, so only an
+// upload that changed nothing reads the document.
 async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
   if (body.fid.startsWith('local-')) {
-    const known = anyRow(ctx, uid, 'client_ref', body.fid);
+    const known = findUploaded(ctx, uid, body.fid);
     if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
-    let row = known;
-    if (!row) {
-      if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
-      row = insertItem(ctx, {
-        owner: uid,
-        type: DOCUMENT,
-        ...placeNewDocument(ctx, uid, body.parentFid, body.docType),
-        name: body.name,
-        client_ref: body.fid,
-      });
-      const content = await writeDocument(ctx, row.fid, body.ops ?? []);
-      row = describeDocument(ctx, uid, row.fid, content.ops);
-    }
-    const content = await readDocument(ctx, row.fid);
-    return { uploadResult: APPLIED, detail: toMergedWire(row), document: { ops: { ops: content.ops }, _v: content.v } };
+    if (known) return appliedReply(known, await readDocument(ctx, known.fid));
+    if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
+    const row = insertItem(ctx, {
+      owner: uid,
+      type: DOCUMENT,
+      ...placeNewDocument(ctx, uid, body.parentFid, body.docType),
+      name: body.name,
+      client_ref: body.fid,
+    });
+    const content = await writeDocument(ctx, row.fid, body.ops ?? []);
+    return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
   }
 
-  const row = anyRow(ctx, uid, 'fid', body.fid);
+  const row = findAnyItem(ctx, uid, body.fid);
   if (!row || row.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
   if (row.type !== DOCUMENT) return { uploadResult: APPLIED, detail: toMergedWire(row) };
 
   const changes = changesOf(body);
   const digest = createHash('sha256').update(JSON.stringify([body.v, changes])).digest('hex');
   const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
-  let current = row;
-  if (changes.length > 0 && !seen) {
-    // A version the service never reached (a corrupt cache) is read as its latest one.
-    const latest = await readDocument(ctx, row.fid);
-    const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
-    ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
-    current = describeDocument(ctx, uid, row.fid, content.ops);
-  }
-  const content = await readDocument(ctx, row.fid);
-  return { uploadResult: APPLIED, detail: toMergedWire(current), document: { ops: { ops: content.ops }, _v: content.v } };
+  if (changes.length === 0 || seen) return appliedReply(row, await readDocument(ctx, row.fid));
+  // A version the service never reached (a corrupt cache) is read as its latest one.
+  const latest = await readDocument(ctx, row.fid);
+  const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
+  ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
+  return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
 }
 
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */

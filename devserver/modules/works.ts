@@ -16,6 +16,7 @@ import {
   subtree,
   toDirectWire,
   toMergedWire,
+  touchItem,
   updateItem,
   type FsRow,
 } from '../works/store';
@@ -43,11 +44,6 @@ function checkParent(ctx: ServiceContext, uid: number, parentFid: string, child:
 }
 
 const kindOf = (row: FsRow) => (row.type === CONTAINER ? row.folder_type : row.doc_type);
-
-function touch(ctx: ServiceContext, uid: number, fid: string, changes: Partial<FsRow>): FsRow {
-  updateItem(ctx, uid, fid, { ...changes, modify_time: Date.now() });
-  return findItem(ctx, uid, fid)!;
-}
 
 /** The works tree of each account: creating, naming, pinning, moving and removing items. */
 export const worksModule: ServiceModule = {
@@ -93,7 +89,7 @@ export const worksModule: ServiceModule = {
 
     const setTop = (top: number) =>
       route((req, uid) => {
-        touch(ctx, uid, mustFind(ctx, uid, textParam(req, 'body', 'fid')).fid, { top });
+        touchItem(ctx, uid, mustFind(ctx, uid, textParam(req, 'body', 'fid')).fid, { top });
       });
     app.post('/api/fs/writing/top', setTop(1));
     app.delete('/api/fs/writing/top', setTop(0));
@@ -102,7 +98,7 @@ export const worksModule: ServiceModule = {
       '/api/fs/writing/updateName',
       route((req, uid) => {
         const row = mustFind(ctx, uid, textParam(req, 'body', 'fid'));
-        touch(ctx, uid, row.fid, { name: textParam(req, 'body', 'name') });
+        touchItem(ctx, uid, row.fid, { name: textParam(req, 'body', 'name') });
       }),
     );
 
@@ -113,7 +109,7 @@ export const worksModule: ServiceModule = {
         const parentFid = textParam(req, 'body', 'parentFid');
         if (subtree(ctx, uid, row.fid).some((r) => r.fid === parentFid)) throw new Refused('不能移动到自身之下', REFUSED);
         checkParent(ctx, uid, parentFid, { type: row.type, kind: kindOf(row) });
-        return toMergedWire(touch(ctx, uid, row.fid, { parent_fid: parentFid }));
+        return toMergedWire(touchItem(ctx, uid, row.fid, { parent_fid: parentFid }));
       }),
     );
 
@@ -123,7 +119,7 @@ export const worksModule: ServiceModule = {
         const row = mustFind(ctx, uid, textParam(req, 'body', 'fid'));
         if (!isCollection(row)) throw new Refused('不是作品集', REFUSED);
         return toMergedWire(
-          touch(ctx, uid, row.fid, {
+          touchItem(ctx, uid, row.fid, {
             name: textParam(req, 'body', 'name', row.name),
             cover_id: textParam(req, 'body', 'coverId', row.cover_id),
             introduction: textParam(req, 'body', 'introduction', row.introduction),

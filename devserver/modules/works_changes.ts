@@ -1,7 +1,8 @@
 import type { ServiceContext, ServiceModule } from '../context';
 import { requireLogin } from '../auth';
 import { fail, ok, type Envelope } from '../envelope';
-import { DOCUMENT, ROOT_FID, findItem, isVolume, nextSort, updateItem, type FsRow } from '../works/store';
+import { isTextList } from '../params';
+import { DOCUMENT, ROOT_FID, findAnyItem, findItem, isVolume, nextSort, updateItem, type FsRow } from '../works/store';
 
 // Changes on the service's side of the recycle bin (restore, deletion for good) and the manual order of a level.
 
@@ -11,15 +12,8 @@ const NOT_FOUND = 40400;
 const notFound = () => fail(NOT_FOUND, '作品不存在');
 const badRequest = (message: string) => fail(BAD_REQUEST, message);
 
-const fidList = (v: unknown): string[] | undefined =>
-  Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
-
 /** A removal marks the item and its subtree with one removal time; the removed item is the recycle-bin entry. */
 const REMOVED = 1;
-
-function anyRow(ctx: ServiceContext, uid: number, fid: string): FsRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = @uid AND fid = @fid`).get({ uid, fid }) as FsRow | undefined;
-}
 
 export const worksChangesModule: ServiceModule = {
   name: 'works-changes',
@@ -28,10 +22,10 @@ export const worksChangesModule: ServiceModule = {
     const auth = { preHandler: requireLogin(ctx) };
 
     app.put<{ Body: unknown }>('/api/fs/writing/recycleBin/revert', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       for (const fid of fids) {
-        const row = anyRow(ctx, req.uid, fid);
+        const row = findAnyItem(ctx, req.uid, fid);
         if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) return notFound();
         const home = restoreTarget(ctx, req.uid, row);
         if (!home) return badRequest('所属作品集已删除，无法恢复');
@@ -44,11 +38,11 @@ export const worksChangesModule: ServiceModule = {
     });
 
     app.delete<{ Body: unknown }>('/api/fs/writing/recycleBin/delete', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       ctx.db.transaction(() => {
         for (const fid of fids) {
-          const row = anyRow(ctx, req.uid, fid);
+          const row = findAnyItem(ctx, req.uid, fid);
           if (!row || row.deleted !== REMOVED || !isEntry(ctx, req.uid, row)) continue;
           const del = ctx.db.prepare(`DELETE FROM fs WHERE owner = @uid AND fid = @fid`);
           for (const r of removedTogether(ctx, req.uid, row)) del.run({ uid: req.uid, fid: r.fid });
@@ -59,8 +53,8 @@ export const worksChangesModule: ServiceModule = {
 
     // The app sends the fids of one level bottom row first; lists show the highest sort on top.
     app.put<{ Body: unknown }>('/api/fs/writing/sort', auth, async (req): Promise<Envelope> => {
-      const fids = fidList(req.body);
-      if (!fids) return badRequest('请求格式错误');
+      const fids = req.body;
+      if (!isTextList(fids)) return badRequest('请求格式错误');
       if (fids.some((fid) => !findItem(ctx, req.uid, fid))) return notFound();
       ctx.db.transaction(() => fids.forEach((fid, i) => updateItem(ctx, req.uid, fid, { sort: i + 1 })))();
       return ok({});
@@ -81,7 +75,7 @@ function removedTogether(ctx: ServiceContext, uid: number, entry: FsRow): FsRow[
 
 /** An item removed by its own removal, not together with its parent. */
 function isEntry(ctx: ServiceContext, uid: number, row: FsRow): boolean {
-  const parent = anyRow(ctx, uid, row.parent_fid);
+  const parent = findAnyItem(ctx, uid, row.parent_fid);
   return !parent || parent.deleted !== REMOVED || parent.remove_time !== row.remove_time;
 }
 
@@ -94,7 +88,7 @@ function restoreTarget(ctx: ServiceContext, uid: number, row: FsRow): string | u
   if (row.parent_fid === ROOT_FID || findItem(ctx, uid, row.parent_fid)) return row.parent_fid;
   const isChapter = row.type === DOCUMENT && row.doc_type === 'chapter';
   if (isChapter) {
-    const volume = anyRow(ctx, uid, row.parent_fid);
+    const volume = findAnyItem(ctx, uid, row.parent_fid);
     const collectionFid = volume && isVolume(volume) ? volume.parent_fid : undefined;
     return collectionFid && findItem(ctx, uid, collectionFid) ? collectionFid : undefined;
   }

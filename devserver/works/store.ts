@@ -116,6 +116,11 @@ export function findItem(ctx: ServiceContext, owner: number, fid: string): FsRow
   return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND fid = ? AND deleted = 0`).get(owner, fid) as FsRow | undefined;
 }
 
+/** An item of the owner, live or in the recycle bin. */
+export function findAnyItem(ctx: ServiceContext, owner: number, fid: string): FsRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND fid = ?`).get(owner, fid) as FsRow | undefined;
+}
+
 export function listChildren(ctx: ServiceContext, owner: number, parentFid: string): FsRow[] {
   return ctx.db
     .prepare(`SELECT * FROM fs WHERE owner = ? AND parent_fid = ? AND deleted = 0 ORDER BY top DESC, sort DESC`)
@@ -143,6 +148,12 @@ export function updateItem(ctx: ServiceContext, owner: number, fid: string, chan
   ctx.db
     .prepare(`UPDATE fs SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE owner = @owner AND fid = @fid`)
     .run({ ...Object.fromEntries(keys.map((k) => [k, changes[k]])), owner, fid });
+}
+
+/** A change made by the owner: it stamps the modify time. Answers the changed item. */
+export function touchItem(ctx: ServiceContext, owner: number, fid: string, changes: Partial<FsRow>): FsRow {
+  updateItem(ctx, owner, fid, { ...changes, modify_time: Date.now() });
+  return findItem(ctx, owner, fid)!;
 }
 
 function wireBase(row: FsRow) {

@@ -59,9 +59,7 @@ export class QuorbelEditorViewState extends EditorCommands {
   /** One event on the editor view's channel: the method is its name, the argument its JSON text. */
   _handleMethod(call: MethodCall): null {
     if (!this.mounted) return null;
-    const args = call.arguments ?? null;
-    if (args !== null && typeof args !== 'string') throw new PlatformException('bad-event', 'an event argument must be a JSON text');
-    this._unifyPlatform(call.method, args);
+    this._unifyPlatform(call.method, call.arguments ?? null);
     return null;
   }
 
@@ -84,7 +82,6 @@ export class QuorbelEditorViewState extends EditorCommands {
       if (!value || typeof value !== 'object' || Array.isArray(value)) throw new PlatformException('bad-event', `the argument of ${name} is not an object`);
       map = value as Record<string, unknown>;
     }
-    if (name === 'imm') return void callback('imm', map);
     const row = EDITOR_EVENT_TABLE[name];
     if (row?.extra) Object.assign(map, row.extra);
     callback(row?.app ?? name, map);

@@ -24,6 +24,9 @@ export interface MediaValue {
 
 const states = new Map<string, MediaState>();
 
+/** An upload that failed: the editor reported the failure, or an image's progress came back as -1. */
+export const uploadFailed = (state: MediaState) => state.status === 'fail' || state.progress === -1;
+
 export const media = {
   get(objectId: string): MediaState {
     return states.get(objectId) ?? {};
@@ -38,7 +41,7 @@ export const media = {
 function render(node: HTMLElement) {
   const objectId = node.dataset.objectId ?? '';
   const state = media.get(objectId);
-  const failed = state.status === 'fail' || state.progress === -1;
+  const failed = uploadFailed(state);
   node.classList.toggle('failed', failed);
   node.classList.toggle('uploading', !failed && state.progress !== undefined && state.progress >= 0 && state.progress < 100);
   const img = node.querySelector('img');

@@ -4,7 +4,7 @@ import { CollabSession, type CollabListener } from '../ot/collab_session';
 import { handBackCache, liveCache, parseCachedState } from '../ot/cache_codec';
 import type { DeltaJson } from '../ot/doc_state';
 import { ALIGNS, COLOR_NAMES, DEFAULT_SIZE, FONT_SIZES, formatReport, LISTS, registerFormats, SCRIPTS } from './formats';
-import { media, mediaAt, registerMedia, type MediaKind } from './media';
+import { media, mediaAt, registerMedia, uploadFailed, type MediaKind } from './media';
 import { RawEvent } from './raw_events';
 import { evaluateInPage } from '../bridge/host_link';
 import { Search } from './search';
@@ -325,7 +325,7 @@ export class PageEditor {
     const hit = mediaAt(target);
     if (hit) {
       const state = media.get(hit.objectId);
-      if (state.status === 'fail' || state.progress === -1) {
+      if (uploadFailed(state)) {
         const retry: Args = { objectId: hit.objectId, url: state.localPath ?? '' };
         if (state.name) retry.name = state.name;
         if (state.size) retry.size = state.size;

@@ -43,21 +43,19 @@ const asOps = (value: unknown): DeltaOp[] => {
   return value as DeltaOp[];
 };
 
-/** A change: {"ops": [...]} with its src and seq if it was sent, or a bare list of ops. */
-function asChange(value: unknown): CachedOp {
-  if (Array.isArray(value)) return { ops: asOps(value) };
-  if (!value || typeof value !== 'object') throw new Unreadable();
-  const { ops, src, seq } = value as CachedOp;
-  const change: CachedOp = { ops: asOps(ops) };
-  if (typeof src === 'string' && typeof seq === 'number') Object.assign(change, { src, seq });
-  return change;
-}
-
 /** A document: {"ops": [...]} or, after an offline upload, the bare list. */
 function asDocument(value: unknown): DeltaJson {
   if (Array.isArray(value)) return { ops: asOps(value) };
   if (!value || typeof value !== 'object') throw new Unreadable();
   return { ops: asOps((value as DeltaJson).ops) };
+}
+
+/** A change: read as a document, with its src and seq if it was sent. */
+function asChange(value: unknown): CachedOp {
+  const change: CachedOp = asDocument(value);
+  const { src, seq } = value as CachedOp;
+  if (typeof src === 'string' && typeof seq === 'number') Object.assign(change, { src, seq });
+  return change;
 }
 
 /**

@@ -67,8 +67,7 @@ export class Exchange {
 
   /** Starts (or restarts) the phase timer; a limit of 0 or none only stops the one running. */
   phase(code: TimeoutCode, limit: number | undefined): void {
-    clearTimeout(this._timer);
-    this._timer = undefined;
+    this.stopTimer();
     if (!limit || limit <= 0 || this._done) return;
     this._timer = setTimeout(() => {
       this.fail(new AxiosError(`${timeoutText[code]} of ${limit}ms exceeded`, code, this.config, this.request));
@@ -119,7 +118,6 @@ export class Exchange {
     return true;
   }
 }
-
 
 /** A progress report of bytes moved so far, of a total when it is known. */
 export function progress(loaded: number, total: number | undefined, direction: 'upload' | 'download'): AxiosProgressEvent {

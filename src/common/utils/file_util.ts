@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { UserManager } from '../../data/repo/user_manager';
 import { tagged } from '../log';
 import { Platform } from '../platform';
+import { assetImage } from '../widgets/asset_image';
 
 const log = tagged('FileUtil');
 
@@ -109,11 +110,15 @@ async function readSource(src: FileSource): Promise<Uint8Array> {
   return src instanceof AppFile ? src.readBytes() : new Uint8Array(await src.arrayBuffer());
 }
 
-/** Copies an app asset into a file once. The asset is fetched first, so a failed copy leaves no empty file behind. */
+/**
+ * Copies an app asset (its path under "assets/") into a file once. The asset is fetched first, so a failed
+ * copy leaves no empty file behind.
+ */
 async function materialiseAsset(file: AppFile, asset: string): Promise<AppFile> {
   if (await file.exists()) return file;
-  const response = await fetch(`${import.meta.env.BASE_URL}${asset}`);
-  if (!response.ok) throw new Error(`asset ${asset} could not be loaded: HTTP ${response.status}`);
+  const url = assetImage(asset);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`asset ${url} could not be loaded: HTTP ${response.status}`);
   return FileUtil.writeToFile(new Uint8Array(await response.arrayBuffer()), file);
 }
 
@@ -189,7 +194,7 @@ export const FileUtil = {
 
   async getEditorBgFile(name: string): Promise<AppFile> {
     const file = (await FileUtil.getHomeDir()).child('image', 'bg', checkName(name));
-    return materialiseAsset(file, `assets/images/editor/bg/${name}`);
+    return materialiseAsset(file, `images/editor/bg/${name}`);
   },
 
   async writeToFile(bytes: Uint8Array, file: AppFile): Promise<AppFile> {
@@ -198,7 +203,7 @@ export const FileUtil = {
   },
 
   async getDefaultCover(): Promise<AppFile> {
-    return materialiseAsset((await FileUtil.getHomeDir()).child('image', 'default_cover.png'), 'assets/images/default_cover.png');
+    return materialiseAsset((await FileUtil.getHomeDir()).child('image', 'default_cover.png'), 'images/default_cover.png');
   },
 
   async getExportDir(): Promise<AppFile> {

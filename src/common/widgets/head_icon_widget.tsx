@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { UserInfo } from '../../data/db/entity/user_info';
 import { Log, tagged } from '../log';
+import { assetImage } from './asset_image';
 import type { ImageFile } from './brev_image';
 
 /** What the head icon needs of the file layout, the preferences and object storage. */
@@ -79,7 +80,7 @@ export function HeadIconWidget({ radius, userInfo }: HeadIconWidgetProps) {
     <img
       data-testid="head-icon"
       alt=""
-      src={headPath && src ? src : 'assets/images/user_headicon_default.png'}
+      src={headPath && src ? src : assetImage('images/user_headicon_default.png')}
       width={radius}
       height={radius}
       style={{ width: radius, height: radius, borderRadius: '50%', objectFit: 'cover', display: 'block' }}

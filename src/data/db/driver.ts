@@ -35,6 +35,15 @@ export interface SqlEngine {
   close(): Promise<void> | void;
 }
 
+/** Rows read as value arrays, keyed by the statement's column names; a repeated name keeps its last value. */
+export function keyedRows(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): SqlRow[] {
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    return row;
+  });
+}
+
 /** The database is held by another tab or process of the app (the browser pool allows one connection). */
 export class DatabaseInUseError extends Error {
   constructor() {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { QueuedDriver, type RunResult, type SqlDriver, type SqlEngine, type SqlRow, type SqlValue } from './driver';
+import { keyedRows, QueuedDriver, type RunResult, type SqlDriver, type SqlEngine, type SqlRow, type SqlValue } from './driver';
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 
@@ -77,13 +77,8 @@ class NodeEngine implements SqlEngine {
       statement.run(...bind(params));
       return [];
     }
-    // Rows fetched as arrays and keyed here cost far less than better-sqlite3 building each object itself;
-    // a repeated column name keeps its last value either way.
-    return (statement.all(...bind(params)) as unknown as SqlValue[][]).map((values) => {
-      const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-      return row;
-    });
+    // Rows fetched as arrays and keyed here cost far less than better-sqlite3 building each object itself.
+    return keyedRows(columns, statement.all(...bind(params)) as unknown as SqlValue[][]);
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import {
   DatabaseInUseError,
+  keyedRows,
   QueuedDriver,
   type RunResult,
   type SqlEngine,
@@ -58,14 +59,6 @@ function workerError({ name, message }: { name: string; message: string }): Erro
   return error;
 }
 
-function toRows({ columns, rows }: RowSet): SqlRow[] {
-  return rows.map((values) => {
-    const row: SqlRow = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    return row;
-  });
-}
-
 class WebEngine implements SqlEngine {
   constructor(private readonly _channel: WorkerChannel) {}
 
@@ -82,7 +75,8 @@ class WebEngine implements SqlEngine {
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return toRows(await this._channel.call<RowSet>({ op: 'all', sql, params }));
+    const { columns, rows } = await this._channel.call<RowSet>({ op: 'all', sql, params });
+    return keyedRows(columns, rows);
   }
 
   async close(): Promise<void> {

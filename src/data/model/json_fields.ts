@@ -34,6 +34,10 @@ export const readInt = (map: JsonMap, key: string, fallback = 0) => readField<nu
 export const readBool = (map: JsonMap, key: string, fallback = false) => readField<boolean>(map, key, 'bool', fallback);
 export const readMap = (map: JsonMap, key: string): JsonMap => readField<JsonMap>(map, key, 'map', {});
 
+/** A map a reply carries, empty when it carries none; a value of another kind throws. */
+export const mapOrEmpty = (value: unknown, key: string): JsonMap =>
+  value === undefined || value === null ? {} : checkKind<JsonMap>(key, value, 'map');
+
 /** The hash of a few field values, stable for equal values. */
 export function hashValues(...values: (string | number | boolean)[]): number {
   let hash = 17;

@@ -11,7 +11,7 @@ import { FS_TYPE_CONTAINER, FS_TYPE_DOCUMENT, FsItem, SyncState } from '../db/en
 import { Ops } from '../db/entity/ops';
 import { CollectionDetailItem, type CollectionDetail } from '../model/collection_detail_item';
 import { FsMoveListItem } from '../model/fs_move_list_item';
-import { checkKind, type JsonMap } from '../model/json_fields';
+import { checkKind, mapOrEmpty, type JsonMap } from '../model/json_fields';
 import { OfflineUploadItem } from '../model/offline_upload_item';
 import { RecyclerItem } from '../model/recycler_item';
 import { RetData } from '../model/result_data';
@@ -78,9 +78,6 @@ function listOf(data: unknown, key = 'data'): unknown[] {
   if (!Array.isArray(data)) throw new TypeError(`"${key}" must be a list`);
   return data;
 }
-
-const mapOf = (data: unknown, key: string): JsonMap =>
-  data === undefined || data === null ? {} : checkKind<JsonMap>(key, data, 'map');
 
 /**
  * The works repository: local lists, sync with the service (offline upload, list refresh), server queries,
@@ -157,7 +154,7 @@ export class FsRepo {
         failures.set(item.id, reply);
         continue;
       }
-      const data = mapOf(reply.data, 'data');
+      const data = mapOrEmpty(reply.data, 'data');
       if (data.uploadResult === 3) {
         log.d(`offline upload delete local fs ,id = ${item.id}`);
         await dropRemovedItem(item.id);
@@ -241,7 +238,7 @@ export class FsRepo {
     FsManager().setDownloading(fid);
     try {
       const reply = await ApiServices.fsCollectionDetail(fid);
-      const data = mapOf(reply.data, 'data');
+      const data = mapOrEmpty(reply.data, 'data');
       if (reply.code !== 0 || Object.keys(data).length === 0) return RetData.from(reply);
       if (loginUid() !== uid) {
         log.e('requestCollectionDetailList user changed');
@@ -737,7 +734,7 @@ async function applyUploadReply(id: string, data: JsonMap): Promise<void> {
     const detail = checkKind<JsonMap>('detail', data.detail, 'map');
     await fsDao.saveFs(FsMerge.mergeFsItemResponseData(detail, row.toJson(), { ignoreIfConflict: false }));
   }
-  const cache = (await opsDao.findOpsById(id)) ?? new Ops(id, '', '', '', 0);
+  const cache = (await opsDao.findOpsById(id)) ?? Ops.empty(id);
   const document = data.document;
   if (document !== undefined && document !== null) {
     const doc = checkKind<JsonMap>('document', document, 'map');

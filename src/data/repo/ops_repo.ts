@@ -3,7 +3,7 @@ import { ApiServices } from '../api/api_services';
 import { DbConnection } from '../db/db_connection';
 import type { FsItem } from '../db/entity/fs_item';
 import type { Ops } from '../db/entity/ops';
-import { checkKind, type JsonMap } from '../model/json_fields';
+import { mapOrEmpty, type JsonMap } from '../model/json_fields';
 import { ErrorHandler } from '../../common/net/api_error';
 import { RetData } from '../model/result_data';
 import { UserManager } from './user_manager';
@@ -63,8 +63,7 @@ export class OpsRepo {
   async getHistoryList(fid: string, timestamp: number): Promise<RetData<JsonMap>> {
     try {
       const reply = await ApiServices.fsWritingHistoryList(fid, timestamp);
-      const data = reply.data === undefined || reply.data === null ? {} : checkKind<JsonMap>('data', reply.data, 'map');
-      return RetData.from(reply, { data });
+      return RetData.from(reply, { data: mapOrEmpty(reply.data, 'data') });
     } catch (error) {
       log.e(`getHistoryList error ${String(error)},${(error as Error | undefined)?.stack ?? ''}`);
       return ErrorHandler.format2RetData(error);

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
 import { AppRouter } from '../../router';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { AppUtil } from '../../common/utils/app_util';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { AppButton } from '../../common/widgets/app_button';
 import { CusBottomSheetMenu, MenuUtil } from '../../common/widgets/dialog';
-import { DivideLine } from '../../common/widgets/divide_line';
 import { FsHelper } from '../../data/repo/fs_manager';
 import { UserManager } from '../../data/repo/user_manager';
 import { MenuCard, MenuRow, MenuTick } from '../menu/menu_row';
@@ -32,17 +30,15 @@ export const HomeCategoryMenu = observer(function HomeCategoryMenu({ controller 
     <CusBottomSheetMenu>
       <div className="menu-sheet-pad">
         <MenuCard style={{ padding: '0 16px' }}>
-          {categoryRows.map((row, index) => (
-            <Fragment key={row.value}>
-              {index > 0 ? <DivideLine /> : null}
-              <MenuRow
-                text={row.text}
-                icon={row.icon}
-                testId={`category-${row.value}`}
-                trailing={<MenuTick shown={controller.category === row.value} />}
-                onTap={() => _onChangeCategoryPress(row.value)}
-              />
-            </Fragment>
+          {categoryRows.map((row) => (
+            <MenuRow
+              key={row.value}
+              text={row.text}
+              icon={row.icon}
+              testId={`category-${row.value}`}
+              trailing={<MenuTick shown={controller.category === row.value} />}
+              onTap={() => _onChangeCategoryPress(row.value)}
+            />
           ))}
         </MenuCard>
       </div>
@@ -59,11 +55,8 @@ export const HomeMoreMenu = observer(function HomeMoreMenu({ controller }: { con
       if (UserManager().isAnonymous()) {
         void AppRouter.toLogin();
       } else {
-        void AppUtil.checkNetWorkState().then((online) => {
-          if (!online) {
-            ToastUtils.show('网络连接失败');
-            return;
-          }
+        void AppUtil.checkNetWorkState(true).then((online) => {
+          if (!online) return;
           FsHelper.showCreateFolderDialog('folder', (name) => {
             if (!name) ToastUtils.show('文件夹内容不支持为空');
             else void controller.onFsFolderCreate(name);
@@ -77,11 +70,8 @@ export const HomeMoreMenu = observer(function HomeMoreMenu({ controller }: { con
       <div className="menu-sheet-pad">
         <div style={{ fontSize: 14, color: '#848E96', margin: '0 0 12px 4px' }}>排序方式</div>
         <MenuCard style={{ padding: '0 16px' }}>
-          {sortRows.map((row, index) => (
-            <Fragment key={row.value}>
-              {index > 0 ? <DivideLine /> : null}
-              <MenuRow text={row.text} testId={`sort-${row.value}`} trailing={<MenuTick shown={controller.sortOrd === row.value} />} onTap={() => _onSortPress(row.value)} />
-            </Fragment>
+          {sortRows.map((row) => (
+            <MenuRow key={row.value} text={row.text} testId={`sort-${row.value}`} trailing={<MenuTick shown={controller.sortOrd === row.value} />} onTap={() => _onSortPress(row.value)} />
           ))}
         </MenuCard>
         <AppButton text="新建文件夹" testId="more-create-folder" margin="16px 0 0" onPressed={_onCreateFolder} />

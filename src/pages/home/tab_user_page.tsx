@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { Nav } from '../../common/nav/nav';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { Controllers } from '../../common/state/controller';
 import { AppUtil } from '../../common/utils/app_util';
 import { assetImage } from '../../common/widgets/asset_image';
-import { DivideLine } from '../../common/widgets/divide_line';
 import { Apis } from '../../data/api/apis';
 import { RDimens } from '../../res/dimens';
 import { AppRouter } from '../../router';
@@ -65,17 +64,15 @@ export const TabHomeUserPage = observer(function TabHomeUserPage() {
         <FsCounts controller={controller} />
       </div>
       <MenuCard style={{ margin: '12px 16px', padding: '0 16px' }}>
-        {menuRows.map((row, index) => (
-          <Fragment key={row.text}>
-            {index > 0 ? <DivideLine /> : null}
-            <MenuRow
-              text={row.text}
-              icon={row.icon}
-              testId={`mine-${row.eventId}`}
-              trailing={<img alt="" src={assetImage('icons/ic_arrow_right.png')} width={16} height={16} />}
-              onTap={() => tap(row.open, row.eventId)}
-            />
-          </Fragment>
+        {menuRows.map((row) => (
+          <MenuRow
+            key={row.text}
+            text={row.text}
+            icon={row.icon}
+            testId={`mine-${row.eventId}`}
+            trailing={<img alt="" src={assetImage('icons/ic_arrow_right.png')} width={16} height={16} />}
+            onTap={() => tap(row.open, row.eventId)}
+          />
         ))}
       </MenuCard>
     </div>

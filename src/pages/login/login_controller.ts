@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { LoginStateChangedEvent } from '../../common/eventbus/events';
 import { tagged } from '../../common/log';
-import { ErrorHandler } from '../../common/net/api_error';
 import { Nav } from '../../common/nav/nav';
 import { dismissLoading, showLoading } from '../../common/utils/loading_utils';
 import { ToastUtils } from '../../common/utils/toast_utils';
@@ -77,7 +76,7 @@ export class LoginController extends PageController {
       return true;
     } catch (error) {
       log.e(`验证码发送失败|type:5|${String(error)}`);
-      ToastUtils.show(ErrorHandler.format(error).toMessage());
+      ToastUtils.showError(error);
       return false;
     } finally {
       dismissLoading();

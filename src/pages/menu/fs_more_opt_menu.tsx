@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
 import { Controllers } from '../../common/state/controller';
 import { CusBottomSheetMenu, MenuUtil } from '../../common/widgets/dialog';
-import { DivideLine } from '../../common/widgets/divide_line';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import type { BaseFsListController } from '../home/controller/base_fs_list_controller';
 import { FsMoreCmd } from '../home/controller/fs_more_cmd';
@@ -77,17 +75,15 @@ export const FsMoreOptMenu = observer(function FsMoreOptMenu({ item, onCmd, tag,
     <CusBottomSheetMenu>
       <div className="menu-sheet-pad">
         <MenuCard style={{ padding: '0 16px 0 19px' }}>
-          {rows.map((row, index) => (
-            <Fragment key={row.cmd}>
-              {index > 0 ? <DivideLine /> : null}
-              <MenuRow
-                text={row.text}
-                icon={row.icon}
-                color={row.cmd === FsMoreCmd.Delete ? '#FF4D4D' : '#2E343D'}
-                testId={`fs-more-${row.cmd}`}
-                onTap={() => _onItemPress(row.cmd)}
-              />
-            </Fragment>
+          {rows.map((row) => (
+            <MenuRow
+              key={row.cmd}
+              text={row.text}
+              icon={row.icon}
+              color={row.cmd === FsMoreCmd.Delete ? '#FF4D4D' : '#2E343D'}
+              testId={`fs-more-${row.cmd}`}
+              onTap={() => _onItemPress(row.cmd)}
+            />
           ))}
         </MenuCard>
       </div>

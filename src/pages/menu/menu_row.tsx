@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../common/widgets/asset_image';
+import { DivideLine } from '../../common/widgets/divide_line';
 import { ExText } from '../../common/widgets/ex_text';
 import './menu.css';
 
@@ -40,11 +41,11 @@ export function MenuTick({ shown }: { shown: boolean }) {
   );
 }
 
-/** The white card that holds a sheet's rows. */
+/** The white card that holds a sheet's rows, with a hairline between one row and the next. */
 export function MenuCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <div className="menu-card" style={style}>
-      {children}
+      {Children.toArray(children).flatMap((row, index) => (index > 0 ? [<DivideLine key={`line-${index}`} />, row] : [row]))}
     </div>
   );
 }

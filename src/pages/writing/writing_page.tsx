@@ -36,9 +36,8 @@ export function WritingPage() {
 const WritingPageStateful = observer(function WritingPageStateful({ args }: { args: WritingPageArgs }) {
   const entry = useRoute();
   const controller = useController(() => new WritingPageController(args));
-  const viewController = useController(() => new WritingPageViewController(args));
-  const vc = viewController;
-  const [state] = useState(() => new WritingPageState(controller, viewController, () => Nav.remove(entry)));
+  const vc = useController(() => new WritingPageViewController(args));
+  const [state] = useState(() => new WritingPageState(controller, vc, () => Nav.remove(entry)));
   const [creationParams] = useState<Record<string, unknown>>(() => ({
     mention: false,
     debuggingEnabled: !isRelease,
@@ -49,12 +48,12 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     // Development and end-to-end runs start uploads here until the panels that start them exist.
     registerTestHook('writingPage', {
       upload: async (name: string, bytes: number[], type: UploadType) => {
-        const editor = vc.editorKey.currentState;
+        const editor = vc.editor;
         if (!editor) throw new Error('the editor is not mounted');
         const file = await FileUtil.writeToFile(new Uint8Array(bytes), new AppFile((await FileUtil.getHomeDir()).directory, `data/picked/${name}`));
         await EditorHelper.doUploadFile(editor, file, controller.fsItem.fid, type, 0, 0);
       },
-      setLink: (name: string, url: string) => vc.editorKey.currentState?.setLink(name, url),
+      setLink: (name: string, url: string) => vc.editor?.setLink(name, url),
     });
     return () => state.dispose();
   }, [state, vc, controller]);
@@ -72,7 +71,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
   const openMore = () => {
     state.dismissKeyBoard();
     void showCusBottomSheetMenu(() => (
-      <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => viewController.resetEditorBg(bg)} />
+      <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => vc.resetEditorBg(bg)} />
     ), { barrierColor: 'transparent' });
   };
 

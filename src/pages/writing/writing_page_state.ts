@@ -19,6 +19,8 @@ import type { WritingPageController } from './writing_page_controller';
 import { EditorPanelType, bottomInset, type WritingPageViewController } from './writing_page_view_controller';
 
 const log = tagged('WritingPage');
+/** The catch of a step whose failure is only logged. */
+const logError = (what: string) => (error: unknown) => log.e(`${what} error ${String(error)}`);
 
 export const EXIT_GUARD_MS = 1000;
 export const CLOSE_SOCKET_DELAY_MS = 100;
@@ -56,7 +58,7 @@ export class WritingPageState {
   }
 
   get editor() {
-    return this.viewController.editorKey.currentState;
+    return this.viewController.editor;
   }
 
   /** A timer that dies with the page. */
@@ -86,7 +88,7 @@ export class WritingPageState {
         const c = controller.collaborationArgs;
         editor
           ?.activeCollaboration(c.fid, c.token, c.wsHost, c.snapshot, c.inflightOp, c.pendingOps, c.version, c.isLocal)
-          .catch((error: unknown) => log.e(`activeCollaboration error ${String(error)}`));
+          .catch(logError('activeCollaboration'));
         return;
       }
       case 'docsOnContentReady':
@@ -105,7 +107,7 @@ export class WritingPageState {
       case 'docsRefreshToken':
         void UserManager()
           .getUserInfo({ forceReload: true })
-          .catch((error: unknown) => log.e(`refresh user error ${String(error)}`))
+          .catch(logError('refresh user'))
           .then(() => this.editor?.refreshToken(UserManager().getLoginInfo().token.accessToken));
         return;
       case 'onformatchangewithformatinfo':
@@ -149,12 +151,12 @@ export class WritingPageState {
             const current = this.editor;
             if (file && current && this.mounted) await EditorHelper.loadImageFile(current, objectId, file);
           })
-          .catch((error: unknown) => log.e(`load photo error ${String(error)}`));
+          .catch(logError('load photo'));
         return;
       }
       case 'docsClickImage':
         this.dismissKeyBoard(() => {
-          EditorHelper.processClickImage(args, this.cancelTokens).catch((error: unknown) => log.e(`click image error ${String(error)}`));
+          EditorHelper.processClickImage(args, this.cancelTokens).catch(logError('click image'));
         });
         return;
       case 'docsEditorLink':
@@ -162,12 +164,12 @@ export class WritingPageState {
         return;
       case 'docsClipboard':
         if (editor) {
-          EditorHelper.processClipboard(editor, args, controller.fsItem, this.cancelTokens).catch((error: unknown) => log.e(`clipboard error ${String(error)}`));
+          EditorHelper.processClipboard(editor, args, controller.fsItem, this.cancelTokens).catch(logError('clipboard'));
         }
         return;
       case 'docsRetryUpload':
         if (editor) {
-          EditorHelper.processPressRetry(editor, controller.fsItem.fid, args).catch((error: unknown) => log.e(`retry error ${String(error)}`));
+          EditorHelper.processPressRetry(editor, controller.fsItem.fid, args).catch(logError('retry'));
         }
         return;
       default:
@@ -315,7 +317,7 @@ export class WritingPageState {
     log.d('hideAndroidKeyboard run');
     if (!Platform.isAndroid) return;
     void AppUtil.hideInputMethodAndroid()
-      .catch((error: unknown) => log.e(`hideInputMethod error ${String(error)}`))
+      .catch(logError('hideInputMethod'))
       .then(() => {
         if (func) this.later(KEYBOARD_STEP_MS, func);
       });
@@ -451,7 +453,7 @@ export class WritingPageState {
     try {
       const reply = await this.editor?.closeWebsocketAndGetCacheData();
       if (typeof reply !== 'string') throw new TypeError(`the hand-back is ${reply === null ? 'null' : typeof reply}, not a text`);
-      this.controller.cacheUpdateBeforeClose(reply).catch((error: unknown) => log.e(`cacheUpdateBeforeClose error ${String(error)}`));
+      this.controller.cacheUpdateBeforeClose(reply).catch(logError('cacheUpdateBeforeClose'));
     } catch (error) {
       log.e(`_closeWebsocket error ${String(error)}`);
     }

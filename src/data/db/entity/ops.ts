@@ -1,9 +1,6 @@
-import { checkKind, type JsonMap } from '../../model/json_fields';
+import { checkKind, readField, type JsonMap } from '../../model/json_fields';
 
-const readNullableText = (map: JsonMap, key: string): string | null => {
-  const value = map[key];
-  return value === undefined || value === null ? null : checkKind<string>(key, value, 'text');
-};
+const readNullableText = (map: JsonMap, key: string) => readField<string | null>(map, key, 'text', null);
 
 const isEmptyOpsText = (text: string | null) => text === null || text === '' || text === '[]' || text === 'null';
 

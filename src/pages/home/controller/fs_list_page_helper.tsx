@@ -34,11 +34,10 @@ export class FsListPageHelper {
 
   /** A collection needs the service: offline it is refused. */
   onFsCollectionCreate(): void {
-    const connected = AppUtil.checkNetWorkState();
+    const connected = AppUtil.checkNetWorkState(true);
     AnalysisHelper().eventMessage('new_create_fs_collection_click', this.controller.routeName);
     void connected.then((online) => {
       if (online) void Nav.push('/fscollection/create', { arguments: { parentFid: this.controller.parentFid } });
-      else ToastUtils.show('网络连接失败');
     });
   }
 
