@@ -172,9 +172,9 @@ export const EditorHelper = {
   /** The editor's retry request for an object whose upload failed. */
   async processPressRetry(editor: EditorCommands, fid: string, args: Record<string, unknown>): Promise<void> {
     const type = args['retry-type'] as UploadType;
-    const objectId = typeof args.objectId === 'string' ? args.objectId : '';
-    const name = typeof args.name === 'string' ? args.name : '';
-    const url = typeof args.url === 'string' ? args.url : '';
+    const objectId = text(args.objectId);
+    const name = text(args.name);
+    const url = text(args.url);
     let source: AppFile | null = null;
     try {
       const local = await FileUtil.getUserResourceFile(objectId);
