@@ -86,6 +86,7 @@ const Layer = observer(function Layer({ nav, entry, z, phase, isTopEntry, isTopP
         <div
           className="nav-barrier"
           data-testid="overlay-barrier"
+          style={{ background: entry.barrierColor }}
           onClick={() => entry.barrierDismissible && phase !== 'exit' && nav.remove(entry)}
         />
         <div className="nav-overlay-body" data-transition="">
