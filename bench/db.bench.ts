@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openTestDb } from '../test/fixtures';
-import { benchItem, benchRow, FOLDER_COUNT, FOLDER_FID, FLOOR_INSERT_SQL, READ_PARAMS, FLOOR_READ_SQL, WRITE_COUNT } from './db_page/bench_rows';
+import { benchItem, benchRow, FOLDER_COUNT, FOLDER_FID, READ_PARAMS, FLOOR_READ_SQL, WRITE_COUNT } from './db_page/bench_rows';
+import { FLOOR_INSERT_SQL } from './floor_sql';
 import { runBenchPage, withVite } from './browser_bench';
 import { median, medianMs, report } from './report';
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { E2E_SERVICE_PORT } from '../test/ports';
+import { ServiceAccount } from './models/works_service';
 
 // A bare host for the editor page: the frame, the handshake and the channel, spoken by hand, so these tests
 // check the page's side of the wire on its own.
 
-export const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 export const wsUrl = `ws://127.0.0.1:${E2E_SERVICE_PORT}/api`;
 
 export interface CachedTexts {
@@ -18,18 +18,9 @@ export const EMPTY_CACHE: CachedTexts = { snapshot: '', inflightOp: null, pendin
 
 /** An account with one article on the service: its access token and the article's fid. */
 export async function accountWithArticle(): Promise<{ accessToken: string; fid: string }> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const res = await fetch(serviceOrigin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
-  const account = await post('/__test/account', {});
-  const accessToken = ((account.login as { token: { accessToken: string } }).token).accessToken;
-  const article = await post('/api/fs/writing/article/create', { docType: 'article', parentFid: '0', name: '' }, accessToken);
-  return { accessToken, fid: String(article.fid) };
+  const account = await ServiceAccount.create();
+  const article = await account.createArticle('0', '');
+  return { accessToken: account.login.token.accessToken, fid: String(article.fid) };
 }
 
 export class EditorHost {

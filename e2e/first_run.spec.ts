@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './models/app_page';
-import { expectToast, storedUid, transitionsSettled } from './models/app_state';
+import { expectToast, pushRoute, storedUid, transitionsSettled } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { WritingPageModel } from './models/writing_page';
@@ -57,7 +57,7 @@ test('first run: consent, an article written as a guest, login, refresh, and the
   const second = await other.newPage();
   const secondHome = new HomeModel(second);
   await secondHome.open({ key_confirm_privacy0: true, key_set_privacy0: true });
-  await second.evaluate(() => void (window as unknown as { __appTest: { nav: { push(n: string): unknown } } }).__appTest.nav.push('/login'));
+  await pushRoute(second, '/login');
   await logIn(second, mobile);
   await transitionsSettled(second);
   await secondHome.list.pullToRefresh();

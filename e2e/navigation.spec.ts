@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppPage } from './models/app_page';
+import { pushRoute } from './models/app_state';
 
 interface NavHook {
   push(name: string, options?: { arguments?: unknown }): Promise<unknown>;
@@ -67,14 +68,14 @@ const presentations = [
 for (const [name, preferences, presentation] of presentations) {
   test(`full-screen dialog routes ${name}`, async ({ page }) => {
     const app = await openHome(page, preferences);
-    await page.evaluate(() => void (window as unknown as NavWindow).__appTest.nav.push('/writing/page'));
+    await pushRoute(page, '/writing/page');
     await expect(app.route('/writing/page')).toHaveClass(new RegExp(presentation));
   });
 }
 
 test('a guest without consent meets the transparent consent page on a guarded route', async ({ page }) => {
   const app = await openHome(page, { key_set_privacy0: true });
-  await page.evaluate(() => void (window as unknown as NavWindow).__appTest.nav.push('/search'));
+  await pushRoute(page, '/search');
   await expect(app.route('/search')).toBeVisible();
   await expect(page.getByTestId('privacy-confirm-dialog-page')).toBeVisible();
   await expect(page.locator('[data-route-covered="/home"]')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storedPreference } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { loginWithPassword, WritingPageModel } from './models/writing_page';
@@ -20,10 +21,10 @@ test('the writing background is previewed from the picker, stored per user when 
   await page.getByTestId('bg-swatch-blues.png').click();
   await expect(body).toHaveCSS('background-color', 'rgb(214, 223, 238)');
   await expect(body).toHaveCSS('background-image', 'none');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyEditorBg-00'))).toBeNull();
+  expect(await storedPreference(page, 'keyEditorBg-00')).toBeNull();
   await page.goBack();
   await expect(page.getByTestId('bg-set-menu')).toHaveCount(0);
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyEditorBg-00'));
+  const stored = await storedPreference(page, 'keyEditorBg-00');
   expect(JSON.parse(JSON.parse(stored!) as string)).toEqual({ type: 0, name: '', color: '0xffD6DFEE' });
 
   await writing.backIcon();

@@ -1,16 +1,13 @@
 import { Apis } from '../src/data/api/apis';
 import { HttpHelper } from '../src/common/net/http_helper';
 import { SpHelper } from '../src/common/utils/sp_helper';
-import { LoginInfoModel } from '../src/data/model/login_info_model';
-import { UserManager } from '../src/data/repo/user_manager';
+import type { LoginInfoModel } from '../src/data/model/login_info_model';
 import { memoryVault, TokenStore } from '../src/data/repo/token_store';
-import { createTestAccount } from '../devserver/modules/test_routes';
 import type { Fault } from '../devserver/faults';
 import { faultsOf } from '../devserver/faults';
 import { startDevServer, type RunningDevServer } from './devserver';
 import { memoryPreferences } from './memory_preferences';
-import { openTestDb } from './fixtures';
-import { DbConnection } from '../src/data/db/db_connection';
+import { newAccountLogin, storeLogin, useTestDb as installTestDb } from './sync_fixtures';
 import type { DevServerOptions } from '../devserver/context';
 
 export { memoryPreferences };
@@ -30,19 +27,18 @@ export async function startAppSession(options: Partial<DevServerOptions> = {}): 
   const preferences = memoryPreferences();
   await SpHelper.init(preferences);
   await TokenStore.init(memoryVault());
-  DbConnection().useDatabase(await openTestDb());
+  await installTestDb();
   Apis.urlHost = service.origin;
   HttpHelper.init();
-  const ctx = service.server.ctx;
   return {
     service,
     preferences,
     async login() {
-      const model = LoginInfoModel.fromJson(createTestAccount(ctx).login);
-      await UserManager().saveLoginInfo(model);
+      const model = newAccountLogin(service);
+      await storeLogin(model);
       return model;
     },
-    fault: (fault) => faultsOf(ctx).set(fault),
+    fault: (fault) => faultsOf(service.server.ctx).set(fault),
     close: () => service.close(),
   };
 }

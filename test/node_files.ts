@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Directory } from '@capacitor/filesystem';
@@ -21,7 +21,6 @@ export async function nodeFiles(uid: () => number): Promise<NodeFiles> {
   const real = (file: AppFile) => join(root, file.path);
   const file = (path: string) => new AppFile(Directory.External, path);
   const list = async (dir = 'data'): Promise<string[]> => {
-    const { readdir } = await import('node:fs/promises');
     if (!existsSync(join(root, dir))) return [];
     const out: string[] = [];
     for (const entry of await readdir(join(root, dir), { withFileTypes: true })) {

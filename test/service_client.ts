@@ -1,10 +1,5 @@
+import type { Envelope } from '../devserver/envelope';
 import type { RunningDevServer } from './devserver';
-
-interface Envelope<T = unknown> {
-  code: number;
-  message: string;
-  data: T;
-}
 
 /** A test account on the local service and a bare JSON client that calls it with the account's token. */
 export interface ServiceAccount {

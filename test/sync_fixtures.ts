@@ -4,7 +4,7 @@ import { SpHelper } from '../src/common/utils/sp_helper';
 import { LoginInfoModel, UserToken } from '../src/data/model/login_info_model';
 import { memoryVault, TokenStore, type TokenVault } from '../src/data/repo/token_store';
 import { UserManager } from '../src/data/repo/user_manager';
-import { memoryPreferences } from './app_session';
+import { memoryPreferences } from './memory_preferences';
 import { openTestDb } from './fixtures';
 import { startDevServer, type RunningDevServer } from './devserver';
 import { createTestAccount } from '../devserver/modules/test_routes';

@@ -1,12 +1,10 @@
 import { SpHelper } from '../../src/common/utils/sp_helper';
-import { databaseBuilder } from '../../src/data/db/database_builder';
-import { dbCallback, dbMigrations } from '../../src/data/db/db_callback';
 import { DbConnection } from '../../src/data/db/db_connection';
-import { openWebDriver } from '../../src/data/db/driver_web';
 import { FsItem } from '../../src/data/db/entity/fs_item';
 import { Ops } from '../../src/data/db/entity/ops';
 import { OpsRepo } from '../../src/data/repo/ops_repo';
 import { memoryPreferences } from '../../test/memory_preferences';
+import { openBenchDb } from '../bench_db';
 import { cacheOf100k, type CacheTexts } from './cache_report_shared';
 
 export interface CacheReportFigures {
@@ -24,12 +22,11 @@ declare global {
 
 window.runCacheReportBench = async (runs) => {
   await SpHelper.init(memoryPreferences());
-  const driver = await openWebDriver({
+  const { driver, db } = await openBenchDb({
     file: 'cache_bench.db',
     directory: '.bench-cache-sqlite',
     createWorker: () => new Worker(new URL('./cache_report_worker.ts', import.meta.url), { type: 'module' }),
   });
-  const db = await databaseBuilder('cache_bench.db', { driver: async () => driver }).addMigrations(dbMigrations).addCallback(dbCallback).build();
   DbConnection().useDatabase(db);
   // The document lies in a folder, as most do: the store also stamps the folder.
   await db.fsDao.saveItem(FsItem.fromJson({ id: 'folder', fid: 'FOLDER', owner: 0, parentFid: '0', type: 1, folderType: 'folder' }));

@@ -7,8 +7,6 @@ export const READ_SQL =
   'SELECT * FROM fs WHERE owner = ?1 AND parentFid = ?2 AND syncState IN (?3,?4,?5) ORDER BY top DESC, createTime DESC';
 export const READ_PARAMS = [1, FOLDER_FID, 1, 0, 2];
 export const FLOOR_READ_SQL = READ_SQL.replace(/\?\d/g, '?');
-/** The floor's insert: anonymous placeholders bound from a plain array, the barest form both engines take. */
-export const FLOOR_INSERT_SQL = `INSERT OR REPLACE INTO fs VALUES (${Array(19).fill('?').join(',')})`;
 
 /** A realistic work item: a document with a title, a body excerpt and one image. */
 export function benchItem(i: number, parentFid = '0'): FsItem {

@@ -1,6 +1,4 @@
-import { databaseBuilder } from '../../src/data/db/database_builder';
-import { dbCallback, dbMigrations } from '../../src/data/db/db_callback';
-import { openWebDriver } from '../../src/data/db/driver_web';
+import { openBenchDb } from '../bench_db';
 import { benchItem, FOLDER_COUNT, FOLDER_FID, WRITE_COUNT } from './bench_rows';
 
 export interface BrowserDbFigures {
@@ -17,12 +15,11 @@ declare global {
 }
 
 window.runDbBench = async (runs) => {
-  const driver = await openWebDriver({
+  const { driver, db } = await openBenchDb({
     file: 'bench.db',
     directory: '.bench-sqlite',
     createWorker: () => new Worker(new URL('./db_bench_worker.ts', import.meta.url), { type: 'module' }),
   });
-  const db = await databaseBuilder('bench.db', { driver: async () => driver }).addMigrations(dbMigrations).addCallback(dbCallback).build();
   const items = Array.from({ length: WRITE_COUNT }, (_, i) => benchItem(i));
   const figures: BrowserDbFigures = { write: [], writeFloor: [], read: [], readFloor: [] };
   for (let run = 0; run < runs; run++) {

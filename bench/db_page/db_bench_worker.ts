@@ -1,5 +1,6 @@
 import { startSqliteWorker } from '../../src/data/db/sqlite_worker_core';
-import { benchRow, FLOOR_INSERT_SQL, READ_PARAMS, FLOOR_READ_SQL } from './bench_rows';
+import { benchRow, READ_PARAMS, FLOOR_READ_SQL } from './bench_rows';
+import { FLOOR_INSERT_SQL } from '../floor_sql';
 
 // The app's worker plus the floor: the same work done the barest way on the same engine.
 startSqliteWorker({

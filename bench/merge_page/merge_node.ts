@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { fsTable } from '../../src/data/db/schema';
 import { openTestDb } from '../../test/fixtures';
-import { FLOOR_SQL } from './floor_sql';
+import { FLOOR_INSERT_SQL } from '../floor_sql';
 import { floorRows, timeMerge } from './merge_work';
 
 /** The merge on the Node driver, and the floor on better-sqlite3 used directly. */
@@ -9,7 +9,7 @@ export async function runNode(runs: number): Promise<{ merge: number[]; floor: n
   const db = await openTestDb();
   const raw = new Database(':memory:');
   raw.exec(fsTable.createSql);
-  const insert = raw.prepare(FLOOR_SQL);
+  const insert = raw.prepare(FLOOR_INSERT_SQL);
   const figures = { merge: [] as number[], floor: [] as number[] };
   for (let round = 1; round <= runs; round++) {
     figures.merge.push(await timeMerge(db, round));

@@ -4,13 +4,11 @@ import '@ionic/react/css/structure.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Controllers } from '../../src/common/state/controller';
-import { databaseBuilder } from '../../src/data/db/database_builder';
-import { dbCallback, dbMigrations } from '../../src/data/db/db_callback';
 import { DbConnection } from '../../src/data/db/db_connection';
-import { openWebDriver } from '../../src/data/db/driver_web';
 import { FsItem } from '../../src/data/db/entity/fs_item';
 import { FsListController } from '../../src/pages/home/controller/fs_list_controller';
 import { FsListPage } from '../../src/pages/home/fs_list_page';
+import { openBenchDb } from '../bench_db';
 
 export const FOLDER_SIZE = 5_000;
 const FOLDER_FID = 'bench-folder';
@@ -43,8 +41,7 @@ function firstPaintOf(host: HTMLElement, selector: string): Promise<void> {
 }
 
 window.runOpenFolderBench = async (runs) => {
-  const driver = await openWebDriver({ file: 'bench-open.db', directory: '.bench-open-sqlite' });
-  const db = await databaseBuilder('bench-open.db', { driver: async () => driver }).addMigrations(dbMigrations).addCallback(dbCallback).build();
+  const { driver, db } = await openBenchDb({ file: 'bench-open.db', directory: '.bench-open-sqlite' });
   DbConnection().useDatabase(db);
   await driver.run('DELETE FROM fs');
   const items = Array.from({ length: FOLDER_SIZE }, (_, i) => article(i));

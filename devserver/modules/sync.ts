@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
-import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp } from '../collab/documents';
+import {
+  applyDocumentChanges,
+  readDocument,
+  writeDocument,
+  type CachedOp,
+  type DeltaOp,
+  type DocumentContent,
+} from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
@@ -101,25 +108,29 @@ function createUploadLog(ctx: ServiceContext) {
     owner INTEGER NOT NULL, fid TEXT NOT NULL, digest TEXT NOT NULL, PRIMARY KEY (owner, fid, digest))`);
 }
 
+const appliedReply = (row: FsRow, content: DocumentContent) => ({
+  uploadResult: APPLIED,
+  detail: toMergedWire(row),
+  document: { ops: { ops: content.ops }, _v: content.v },
+});
+
+// A reply carries the content as the upload left it; a write or merge already answers that, so only an
+// upload that changed nothing reads the document.
 async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
   if (body.fid.startsWith('local-')) {
     const known = findUploaded(ctx, uid, body.fid);
     if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
-    let row = known;
-    if (!row) {
-      if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
-      row = insertItem(ctx, {
-        owner: uid,
-        type: DOCUMENT,
-        ...placeNewDocument(ctx, uid, body.parentFid, body.docType),
-        name: body.name,
-        client_ref: body.fid,
-      });
-      const content = await writeDocument(ctx, row.fid, body.ops ?? []);
-      row = describeDocument(ctx, uid, row.fid, content.ops);
-    }
-    const content = await readDocument(ctx, row.fid);
-    return { uploadResult: APPLIED, detail: toMergedWire(row), document: { ops: { ops: content.ops }, _v: content.v } };
+    if (known) return appliedReply(known, await readDocument(ctx, known.fid));
+    if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
+    const row = insertItem(ctx, {
+      owner: uid,
+      type: DOCUMENT,
+      ...placeNewDocument(ctx, uid, body.parentFid, body.docType),
+      name: body.name,
+      client_ref: body.fid,
+    });
+    const content = await writeDocument(ctx, row.fid, body.ops ?? []);
+    return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
   }
 
   const row = findAnyItem(ctx, uid, body.fid);
@@ -129,16 +140,12 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   const changes = changesOf(body);
   const digest = createHash('sha256').update(JSON.stringify([body.v, changes])).digest('hex');
   const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
-  let current = row;
-  if (changes.length > 0 && !seen) {
-    // A version the service never reached (a corrupt cache) is read as its latest one.
-    const latest = await readDocument(ctx, row.fid);
-    const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
-    ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
-    current = describeDocument(ctx, uid, row.fid, content.ops);
-  }
-  const content = await readDocument(ctx, row.fid);
-  return { uploadResult: APPLIED, detail: toMergedWire(current), document: { ops: { ops: content.ops }, _v: content.v } };
+  if (changes.length === 0 || seen) return appliedReply(row, await readDocument(ctx, row.fid));
+  // A version the service never reached (a corrupt cache) is read as its latest one.
+  const latest = await readDocument(ctx, row.fid);
+  const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
+  ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
+  return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
 }
 
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */

@@ -1,17 +1,16 @@
+import type { Envelope } from '../../devserver/envelope';
 import { E2E_SERVICE_PORT } from '../../test/ports';
 
-const origin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
-
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${origin}${path}`, {
+/** A JSON call to the local service; answers the envelope's data and throws on any other code than 0. */
+export async function serviceCall<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = token;
+  const response = await fetch(`${serviceOrigin}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const envelope = (await response.json()) as Envelope<T>;
@@ -29,10 +28,10 @@ export function freshMobile(): string {
 /** Test routes of the local service that the app run end to end needs. */
 export const Service = {
   createAccount(mobile: string, pwd: string): Promise<{ profile: { uid: number } }> {
-    return call('POST', '/__test/account', { mobile, pwd });
+    return serviceCall('POST', '/__test/account', { mobile, pwd });
   },
 
   async lastSmsCode(telnum: string, type: number): Promise<string | null> {
-    return (await call<{ code: string | null }>('GET', `/__test/sms?telnum=${telnum}&type=${type}`)).code;
+    return (await serviceCall<{ code: string | null }>('GET', `/__test/sms?telnum=${telnum}&type=${type}`)).code;
   },
 };

@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './app_page';
+import { expectToast, toasts } from './app_state';
 
 interface HomeTestWindow {
   __appTest: {
-    toasts: string[];
     appExit: { calls: number };
   };
 }
@@ -157,11 +157,11 @@ export class HomeModel {
   }
 
   toasts(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as HomeTestWindow).__appTest.toasts);
+    return toasts(this.page);
   }
 
-  async expectToast(text: string): Promise<void> {
-    await expect.poll(() => this.toasts()).toContain(text);
+  expectToast(text: string): Promise<void> {
+    return expectToast(this.page, text);
   }
 
   exitCalls(): Promise<number> {

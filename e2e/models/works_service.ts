@@ -1,15 +1,4 @@
-import { E2E_SERVICE_PORT } from '../../test/ports';
-
-export const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
-
-async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(serviceOrigin + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
+import { serviceCall } from './service';
 
 /** An account on the local service, logged in through its test route, and the works calls a test seeds with. */
 export class ServiceAccount {
@@ -19,7 +8,7 @@ export class ServiceAccount {
   ) {}
 
   static async create(): Promise<ServiceAccount> {
-    const { login } = await call<{ login: ServiceAccount['login'] }>('POST', '/__test/account', {});
+    const { login } = await serviceCall<{ login: ServiceAccount['login'] }>('POST', '/__test/account', {});
     return new ServiceAccount(login);
   }
 
@@ -29,11 +18,15 @@ export class ServiceAccount {
   }
 
   createFolder(parentFid: string, folderType: string, name: string): Promise<{ fid: string }> {
-    return call('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null }, this.login.token.accessToken);
+    return serviceCall('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null }, this.login.token.accessToken);
+  }
+
+  createArticle(parentFid: string, name: string): Promise<{ fid: string }> {
+    return serviceCall('POST', '/api/fs/writing/article/create', { docType: 'article', parentFid, name }, this.login.token.accessToken);
   }
 }
 
 /** Raises the agreement version the service reports. */
 export async function setAgreementVersion(ver: string): Promise<void> {
-  await call('POST', '/__test/agreements', { ver });
+  await serviceCall('POST', '/__test/agreements', { ver });
 }

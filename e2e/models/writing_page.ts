@@ -1,9 +1,9 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './app_page';
+import { pushRoute, toasts } from './app_state';
 
 interface WritingTestWindow {
   __appTest: {
-    toasts: string[];
     db: { query<T>(sql: string, params?: unknown[]): Promise<T[]> };
   };
 }
@@ -74,7 +74,7 @@ export class WritingPageModel {
   }
 
   toasts(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as WritingTestWindow).__appTest.toasts);
+    return toasts(this.page);
   }
 
   query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
@@ -95,7 +95,7 @@ export class WritingPageModel {
 
 /** Logs in from the login page with a password, as a user would, and waits for the home page. */
 export async function loginWithPassword(page: Page, mobile: string, password: string): Promise<void> {
-  await page.evaluate(() => void (window as unknown as { __appTest: { nav: { push(name: string): Promise<unknown> } } }).__appTest.nav.push('/login'));
+  await pushRoute(page, '/login');
   await page.getByTestId('login-phone').fill(mobile);
   await page.getByTestId('login-secret').fill(password);
   await page.getByTestId('agree-tick').click();
