@@ -161,11 +161,7 @@ export class Navigator {
       return Promise.resolve(undefined);
     }
     const entry = this._makePage(name, args, true);
-    if (!entry) return Promise.resolve(undefined);
-    const previous = this.top;
-    this._add(entry);
-    this._observers.forEach((o) => o.didPush?.(entry, previous));
-    return entry.result as Promise<T | undefined>;
+    return entry ? this._open<T>(entry) : Promise.resolve(undefined);
   }
 
   /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
@@ -174,10 +170,7 @@ export class Navigator {
       this._nextKey++, '', undefined, kind, build as (close: (result?: unknown) => void) => ReactNode, false,
       barrierDismissible, true,
     );
-    const previous = this.top;
-    this._add(entry);
-    this._observers.forEach((o) => o.didPush?.(entry, previous));
-    return entry.result as Promise<T | undefined>;
+    return this._open<T>(entry);
   }
 
   /** Closes the top entry with `result`; the last page is never popped. */
@@ -250,6 +243,14 @@ export class Navigator {
     }
     // The new top is in place: pages it replaced can go.
     if (entry === this.top) this.exiting = this.exiting.filter((e) => e.mode !== 'under');
+  }
+
+  /** Puts a new entry on top and tells the observers; the Promise completes when the entry closes. */
+  private _open<T>(entry: RouteEntry): Promise<T | undefined> {
+    const previous = this.top;
+    this._add(entry);
+    this._observers.forEach((o) => o.didPush?.(entry, previous));
+    return entry.result as Promise<T | undefined>;
   }
 
   private _popTop(result: unknown): void {

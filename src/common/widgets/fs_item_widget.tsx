@@ -82,8 +82,9 @@ function _isValidThumb(id: string | null): id is string {
   return !!id && !id.toLowerCase().endsWith('gif');
 }
 
-function _getSubText(summary: string): string {
-  return summary.trim().replaceAll('\n', '');
+/** A summary or snippet as the cells show it: on one run, without its line breaks. */
+export function toOneLine(text: string): string {
+  return text.trim().replaceAll('\n', '');
 }
 
 export interface FsItemWidgetProps {
@@ -132,7 +133,7 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
   };
 
   const thumb = fsItem.isArticle ? fsItem.firstThumbnail : null;
-  const subText = fsItem.isArticle && fsItem.summary ? _getSubText(fsItem.summary) : '';
+  const subText = fsItem.isArticle && fsItem.summary ? toOneLine(fsItem.summary) : '';
 
   return (
     <SwipeCell buttons={buttons} widthShare={0.7} disabled={!onMoreOpt} slidingRef={sliding} testId="fs-item">

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { assetImage } from './asset_image';
 import { ExText } from './ex_text';
-import { SwipeCell } from './fs_item_widget';
+import { SwipeCell, toOneLine } from './fs_item_widget';
 import './fs_cells.css';
 
 export enum RecyclerMoreCmd {
@@ -45,7 +45,7 @@ export interface RecyclerItemWidgetProps<T extends RecyclerEntry> {
 export function RecyclerItemWidget<T extends RecyclerEntry>({ recyclerItem, onCmd }: RecyclerItemWidgetProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const { fsItem } = recyclerItem;
-  const summary = fsItem.isArticle && fsItem.summary ? fsItem.summary.trim().replaceAll('\n', '') : '';
+  const summary = fsItem.isArticle && fsItem.summary ? toOneLine(fsItem.summary) : '';
   return (
     <SwipeCell
       testId="recycler-item"

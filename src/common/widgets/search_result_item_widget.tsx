@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { AppUtil } from '../utils/app_util';
 import { assetImage } from './asset_image';
+import { toOneLine } from './fs_item_widget';
 import { HtmlSnippet } from './html_snippet';
 import { CollectionBadge, fsTypeIcon } from './recycler_item_widget';
 import './fs_cells.css';
@@ -17,8 +18,6 @@ const titleStyle: CSSProperties = { fontSize: 16, color: '#2E343D' };
 const textStyle: CSSProperties = { fontSize: 12, color: '#575C63' };
 const clampStyle: CSSProperties = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' };
 
-const stripped = (text: string) => text.trim().replaceAll('\n', '');
-
 export interface SearchResultItemWidgetProps<T extends SearchEntry> {
   searchItem: T;
   onTap: (item: T) => void;
@@ -29,7 +28,7 @@ export function SearchResultItemWidget<T extends SearchEntry>({ searchItem, onTa
   const { fsItem, content, collectionName } = searchItem;
   let label = null;
   if (fsItem.isArticle && content) label = <HtmlSnippet html={content} style={{ ...textStyle, ...clampStyle }} />;
-  else if (fsItem.isCollection && fsItem.introduction) label = <HtmlSnippet html={stripped(fsItem.introduction)} style={{ ...textStyle, ...clampStyle }} />;
+  else if (fsItem.isCollection && fsItem.introduction) label = <HtmlSnippet html={toOneLine(fsItem.introduction)} style={{ ...textStyle, ...clampStyle }} />;
   else if ((fsItem.isChapter || fsItem.isVolume) && collectionName) label = <CollectionBadge name={collectionName} />;
   return (
     <div className="fs-cell" data-testid="search-item">
@@ -38,7 +37,7 @@ export function SearchResultItemWidget<T extends SearchEntry>({ searchItem, onTa
         <div className="fs-card__column">
           <HtmlSnippet html={fsItem.name || '无标题'} style={{ ...titleStyle, ...clampStyle, WebkitLineClamp: 1 }} />
           {label}
-          {fsItem.isChapter && content ? <HtmlSnippet html={stripped(content)} style={{ ...textStyle, ...clampStyle }} /> : null}
+          {fsItem.isChapter && content ? <HtmlSnippet html={toOneLine(content)} style={{ ...textStyle, ...clampStyle }} /> : null}
           <span style={{ fontSize: 12, color: '#A1A6B3' }}>{AppUtil.getFsListShowTime(fsItem, false)}</span>
         </div>
       </div>
