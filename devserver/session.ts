@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { authenticate } from './auth';
 import type { ServiceContext } from './context';
-import type { Envelope } from './envelope';
+import { fail, type Envelope } from './envelope';
 
 export interface Session {
   /** 0 for a guest. */
@@ -9,7 +9,6 @@ export interface Session {
 }
 
 type Refusal = Envelope<null>;
-const refusal = (r: { code: number; message: string }): Refusal => ({ code: r.code, message: r.message, data: null });
 
 /** Who sends the request: a guest when no token comes with it, else the token's account or its refusal. */
 export function sessionOf(ctx: ServiceContext, req: FastifyRequest): Session | Refusal {
@@ -20,5 +19,5 @@ export function sessionOf(ctx: ServiceContext, req: FastifyRequest): Session | R
 /** The account of a call that needs a login, or the code that refuses it. */
 export function requireUser(ctx: ServiceContext, req: FastifyRequest): Session | Refusal {
   const result = authenticate(ctx, req);
-  return 'code' in result ? refusal(result) : result;
+  return 'code' in result ? fail(result.code, result.message) : result;
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { PHONE_PATTERN, accountCreateTime, updateAccount } from '../account_store';
 import {
+  AuthCode,
   checkPassword,
   createAccount,
   createAuthTables,
@@ -51,7 +52,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   const signedIn = (req: FastifyRequest): Guarded => {
     const session = requireUser(ctx, req);
     if ('code' in session) return session;
-    return findAccount(ctx, session.uid) ?? fail(40106, '账号不存在，请重新登录');
+    return findAccount(ctx, session.uid) ?? fail(AuthCode.accountGone, '账号不存在，请重新登录');
   };
 
   app.post<{ Body: Body }>('/api/user/registLogin/userLogin', async (req) => {

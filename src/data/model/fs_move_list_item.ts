@@ -1,9 +1,6 @@
-import { checkKind, type JsonMap } from './json_fields';
+import { checkKind, readField, type JsonMap } from './json_fields';
 
-const optionalText = (map: JsonMap, key: string): string | undefined => {
-  const value = map[key];
-  return value === undefined || value === null ? undefined : checkKind<string>(key, value, 'text');
-};
+const optionalText = (map: JsonMap, key: string) => readField<string | undefined>(map, key, 'text', undefined);
 
 /** One folder of the tree an item may be moved into, with the folders inside it. */
 export class FsMoveListItem {
