@@ -15,10 +15,9 @@ import {
   DOCUMENT,
   findAnyItem,
   findItem,
+  fitsUnder,
   insertItem,
   isCollection,
-  isFolder,
-  isVolume,
   ROOT_FID,
   subtree,
   toMergedWire,
@@ -97,7 +96,7 @@ function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: 
  */
 function placeNewDocument(ctx: ServiceContext, owner: number, parentFid: string, docType: string) {
   const parent = parentFid === ROOT_FID ? undefined : findItem(ctx, owner, parentFid);
-  const fits = docType === 'chapter' ? !!parent && (isCollection(parent) || isVolume(parent)) : !parent || isFolder(parent);
+  const fits = fitsUnder(parent, docType);
   if (parentFid !== ROOT_FID && fits) return { parent_fid: parentFid, doc_type: docType };
   return { parent_fid: ROOT_FID, doc_type: 'article' };
 }
