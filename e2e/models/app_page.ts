@@ -11,13 +11,23 @@ interface AppTestWindow {
 export class AppPage {
   constructor(readonly page: Page) {}
 
-  /** Stores preferences as the app keeps them, before the app loads. */
-  async storePreferences(values: Record<string, string | number | boolean>): Promise<void> {
-    await this.page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }
-    }, values);
+  /**
+   * Stores preferences as the app keeps them, before the app loads. With `firstLoadOnly` a restart of the app
+   * (a reload) reads what the app itself stored since.
+   */
+  async storePreferences(values: Record<string, string | number | boolean>, firstLoadOnly = false): Promise<void> {
+    await this.page.addInitScript(
+      ([entries, once]) => {
+        if (once) {
+          if (sessionStorage.getItem('preferences-stored')) return;
+          sessionStorage.setItem('preferences-stored', '1');
+        }
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        }
+      },
+      [values, firstLoadOnly] as const,
+    );
   }
 
   /** Opens the app with a paused clock, so the splash timer runs only when a test moves time. */

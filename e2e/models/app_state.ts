@@ -10,16 +10,9 @@ interface AnalysisHook {
 }
 type HookWindow = { __appTest: { nav: NavHook; analysis: AnalysisHook; toasts: string[] } };
 
-/**
- * Stores preferences before the first load only, so a restart of the app (a reload) reads what the app
- * itself stored since.
- */
+/** A launch past the splash with these preferences stored before the first load only, so a reload keeps what the app stored. */
 export async function openOnceWith(app: AppPage, preferences: Record<string, string | number | boolean>, route = '/home'): Promise<void> {
-  await app.page.addInitScript((entries) => {
-    if (sessionStorage.getItem('preferences-stored')) return;
-    sessionStorage.setItem('preferences-stored', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, preferences);
+  await app.storePreferences(preferences, true);
   await app.launch();
   await app.passSplash(route);
 }

@@ -10,11 +10,11 @@ export const serviceOrigin: string = (env.VITE_SERVICE_ORIGIN as string | undefi
 /** The collaboration socket lives on the same host under the ws scheme. */
 export const wssOrigin: string = serviceOrigin.replace(/^http/, 'ws');
 
+/** Release builds print only error lines and show no debug banner. */
+export const isRelease: boolean = env.VITE_RELEASE === '1';
+
 /**
  * Web implementations of platform services expose test hooks (recorded calls, settable answers) on
  * `window.__appTest` in every build but a release build, so development and end-to-end runs can drive them.
  */
-export const testHooksEnabled: boolean = env.VITE_RELEASE !== '1';
-
-/** Release builds print only error lines and show no debug banner. */
-export const isRelease: boolean = env.VITE_RELEASE === '1';
+export const testHooksEnabled: boolean = !isRelease;

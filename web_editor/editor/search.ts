@@ -1,4 +1,5 @@
 import type Quill from 'quill';
+import { plainText } from './text';
 
 // Find and replace. Marks are drawn as CSS highlights over the text, so they never become part of the document.
 
@@ -103,12 +104,7 @@ export class Search {
 }
 
 /** The document as text where each embed takes one character, so positions match the editor's. */
-function documentText(quill: Quill): string {
-  return quill
-    .getContents()
-    .ops.map((op) => (typeof op.insert === 'string' ? op.insert : EMBED))
-    .join('');
-}
+const documentText = (quill: Quill) => plainText(quill.getContents(), EMBED);
 
 function findAll(haystack: string, needle: string): Match[] {
   const text = haystack.toLowerCase();

@@ -26,9 +26,9 @@ export function countWords(text: string): number {
   return count;
 }
 
-/** The document's text, embeds left out. */
-export function plainText(doc: DeltaJson): string {
-  return doc.ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
+/** The document's text, each embed written as `embed` (left out by default). */
+export function plainText(doc: DeltaJson, embed = ''): string {
+  return doc.ops.map((op) => (typeof op.insert === 'string' ? op.insert : embed)).join('');
 }
 
 /** The first line is the title; the rest, as plain text, is the body. */

@@ -43,6 +43,8 @@ export class RouteEntry {
     /** Whether a tap beside the overlay closes it. */
     readonly barrierDismissible: boolean,
     animate: boolean,
+    /** The colour of an overlay's barrier; absent: the dimmed default. */
+    readonly barrierColor?: string,
   ) {
     this.animating = animate;
     this.result = new Promise((resolve) => (this._settle = resolve));
@@ -81,6 +83,8 @@ export interface OverlayOptions {
   kind: 'dialog' | 'sheet';
   /** A tap beside the overlay closes it without a result (default true). */
   barrierDismissible?: boolean;
+  /** The barrier's colour instead of the dimmed default ("transparent" for an overlay that covers the screen). */
+  barrierColor?: string;
 }
 
 /** An entry leaving the screen: drawn above the stack when popped, below the new top when replaced. */
@@ -165,10 +169,10 @@ export class Navigator {
   }
 
   /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
-  showOverlay<T = unknown>(build: (close: (result?: T) => void) => ReactNode, { kind, barrierDismissible = true }: OverlayOptions): Promise<T | undefined> {
+  showOverlay<T = unknown>(build: (close: (result?: T) => void) => ReactNode, { kind, barrierDismissible = true, barrierColor }: OverlayOptions): Promise<T | undefined> {
     const entry = new RouteEntry(
       this._nextKey++, '', undefined, kind, build as (close: (result?: unknown) => void) => ReactNode, false,
-      barrierDismissible, true,
+      barrierDismissible, true, barrierColor,
     );
     return this._open<T>(entry);
   }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useRef, type AnimationEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, type AnimationEvent } from 'react';
+import { useLatest } from '../state/use_latest';
 import { Nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
 import type { RouteAware, RouteObserver } from './route_observer';
 import './nav.css';
@@ -21,10 +22,7 @@ export function useRouteArgs<T = unknown>(): T | undefined {
 /** Lets the page answer the back button while it is mounted; a true answer keeps the page open. */
 export function useBackHandler(handler: BackHandler): void {
   const entry = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     const call: BackHandler = () => latest.current();
     entry.backHandlers.push(call);
@@ -32,16 +30,13 @@ export function useBackHandler(handler: BackHandler): void {
       const index = entry.backHandlers.indexOf(call);
       if (index >= 0) entry.backHandlers.splice(index, 1);
     };
-  }, [entry]);
+  }, [entry, latest]);
 }
 
 /** Subscribes the page to a route observer while it is mounted. */
 export function useRouteAware(observer: RouteObserver, aware: RouteAware): void {
   const entry = useRoute();
-  const latest = useRef(aware);
-  useEffect(() => {
-    latest.current = aware;
-  });
+  const latest = useLatest(aware);
   useEffect(() => {
     const forward: RouteAware = {
       didPush: () => latest.current.didPush?.(),
@@ -51,7 +46,7 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
     };
     observer.subscribe(forward, entry);
     return () => observer.unsubscribe(forward);
-  }, [observer, entry]);
+  }, [observer, entry, latest]);
 }
 
 /** A page that lets the pages below show through (a transparent dialog page). */
@@ -91,6 +86,7 @@ const Layer = observer(function Layer({ nav, entry, z, phase, isTopEntry, isTopP
         <div
           className="nav-barrier"
           data-testid="overlay-barrier"
+          style={{ background: entry.barrierColor }}
           onClick={() => entry.barrierDismissible && phase !== 'exit' && nav.remove(entry)}
         />
         <div className="nav-overlay-body" data-transition="">

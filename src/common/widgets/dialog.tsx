@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../nav/nav';
 import { OverlayCloseContext } from './dialog_card';
 import './dialog.css';
@@ -38,18 +38,11 @@ function scrollableIn(sheet: HTMLElement, target: EventTarget | null): HTMLEleme
  * The sheet follows a downward drag and closes when dragged far or fast enough. The sheet takes every
  * touch itself, so content taller than the sheet is scrolled here, before the sheet is dragged.
  */
-function SheetDragArea({ onDismiss, barrierColor, children }: { onDismiss: () => void; barrierColor?: string; children: ReactNode }) {
+function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const [dragY, setDragY] = useState(0);
   const start = useRef<{ y: number; t: number; id: number; lastY: number; scroller: HTMLElement | null } | null>(null);
   const dragged = useRef(false);
   const sheet = useRef<HTMLDivElement>(null);
-
-  // The navigator draws the barrier beside the sheet; a sheet may ask for its own colour (transparent
-  // for the writing backgrounds, so the page behind shows each choice).
-  useLayoutEffect(() => {
-    const barrier = sheet.current?.closest('.nav-overlay')?.querySelector<HTMLElement>('.nav-barrier');
-    if (barrier && barrierColor !== undefined) barrier.style.background = barrierColor;
-  }, [barrierColor]);
 
   const end = (e: React.PointerEvent) => {
     const from = start.current;
@@ -102,17 +95,19 @@ function SheetDragArea({ onDismiss, barrierColor, children }: { onDismiss: () =>
 /**
  * Shows an option sheet from the bottom, at most nine sixteenths of the screen high. A tap beside it, a
  * downward drag or the back button closes it with null; a sheet that closes itself with a value gives it.
+ * `barrierColor` replaces the dimmed barrier (transparent for the writing backgrounds, so the page behind
+ * shows each choice).
  */
 export async function showCusBottomSheetMenu<T>(builder: () => ReactNode, { barrierColor }: { barrierColor?: string } = {}): Promise<T | null> {
   const result = await Nav.showOverlay<T>(
     (close) => (
       <OverlayCloseContext.Provider value={(value) => close(value as T | undefined)}>
-        <SheetDragArea onDismiss={() => close()} barrierColor={barrierColor}>
+        <SheetDragArea onDismiss={() => close()}>
           {builder()}
         </SheetDragArea>
       </OverlayCloseContext.Provider>
     ),
-    { kind: 'sheet' },
+    { kind: 'sheet', barrierColor },
   );
   return result ?? null;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../state/use_latest';
 
 /** What `onTap` receives: the view's state, to start the count-down once a code was sent. */
 export interface TimerCountDownWidgetState {
@@ -18,10 +19,7 @@ export function TimerCountDownWidget({ onTap, onEnd }: TimerCountDownWidgetProps
   const [count, setCount] = useState(0);
   const countRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const onEndRef = useRef(onEnd);
-  useEffect(() => {
-    onEndRef.current = onEnd;
-  });
+  const onEndRef = useLatest(onEnd);
 
   const stop = () => {
     clearInterval(timer.current);

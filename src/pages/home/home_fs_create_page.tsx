@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import { MenuUtil } from '../../common/widgets/dialog';
 import { assetImage } from '../../common/widgets/asset_image';
 import { useOverlayClose } from '../../common/widgets/dialog_card';
@@ -18,14 +17,8 @@ const cards = [
 export function HomeFsCreatePage({ onArticleCreate, onCollectionCreate }: HomeFsCreatePageProps) {
   const close = useOverlayClose();
   const actions = { collection: onCollectionCreate, article: onArticleCreate };
-  const sheet = useRef<HTMLDivElement>(null);
-  // The sheet covers the screen itself; the navigator's dimmed barrier would only show at its corners.
-  useLayoutEffect(() => {
-    const barrier = sheet.current?.closest('.nav-overlay')?.querySelector<HTMLElement>('.nav-barrier');
-    if (barrier) barrier.style.background = 'transparent';
-  }, []);
   return (
-    <div ref={sheet} className="home-create" data-testid="home-create">
+    <div className="home-create" data-testid="home-create">
       <div className="home-create__cards">
         {cards.map((card) => (
           <div

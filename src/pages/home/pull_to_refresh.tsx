@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLatest } from '../../common/state/use_latest';
 import type { RefreshIndicatorKey } from './controller/fs_list_controller';
 
 /** How far the list must be pulled, in pixels, before letting go refreshes it. */
@@ -25,10 +26,7 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
   const running = useRef<Promise<void> | null>(null);
   const start = useRef<{ y: number; id: number } | null>(null);
   const dragged = useRef(false);
-  const latest = useRef(onRefresh);
-  useEffect(() => {
-    latest.current = onRefresh;
-  });
+  const latest = useLatest(onRefresh);
 
   const show = (): Promise<void> => {
     running.current ??= (async () => {

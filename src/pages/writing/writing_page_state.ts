@@ -371,10 +371,9 @@ export class WritingPageState {
     const inset = bottomInset();
     if (Platform.isIOS && inset > 0 && inset < 100) return;
     log.d(`reset keyboard height  before:${this.toolPanelHeight}  keyheight:${inset}`);
-    if (this.toolPanelHeight === 0) this.toolPanelHeight = inset;
-    else if (inset === 0) {
-      if (this.viewController.nowType === EditorPanelType.SEARCH) this.toolPanelHeight = 0;
-    } else if (inset !== this.toolPanelHeight) this.toolPanelHeight = inset;
+    // A keyboard's height is kept once known; a keyboard closed in search mode forgets it.
+    if (inset !== 0) this.toolPanelHeight = inset;
+    else if (this.viewController.nowType === EditorPanelType.SEARCH) this.toolPanelHeight = 0;
   }
 
   // ---- leaving ----

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, downloadOutline, locateOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { tagged } from '../../log';
 import { Nav } from '../../nav/nav';
@@ -94,13 +94,8 @@ function DisplayGesture({ children }: { children: ReactNode }) {
 
 /** The gallery's page: fades in over the page beneath, which shows through while an image is dragged away. */
 function GalleryRoute({ children }: { children: ReactNode }) {
-  const self = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const barrier = self.current?.closest('.nav-overlay')?.querySelector<HTMLElement>('.nav-barrier');
-    if (barrier) barrier.style.background = 'transparent';
-  }, []);
   return (
-    <div ref={self} className="image-big-see" data-testid="image-big-see" role="dialog" aria-modal="true">
+    <div className="image-big-see" data-testid="image-big-see" role="dialog" aria-modal="true">
       {children}
     </div>
   );
@@ -126,7 +121,7 @@ export const ImageBigSee = {
           </DisplayGesture>
         </GalleryRoute>
       ),
-      { kind: 'dialog', barrierDismissible: false },
+      { kind: 'dialog', barrierDismissible: false, barrierColor: 'transparent' },
     );
   },
 

@@ -20,7 +20,10 @@ const GUEST_ARTICLE_ADVICE_OVER = 4;
 export class FsListPageHelper {
   constructor(readonly controller: FsListController) {}
 
-  /** The create sheet over the whole screen; each card closes it and then runs its flow. */
+  /**
+   * The create sheet over the whole screen; each card closes it and then runs its flow. It covers the screen
+   * itself, so the barrier is transparent: a dimmed one would only show at its corners.
+   */
   showCreateFsMenu(): Promise<unknown> {
     return Nav.showOverlay(
       (close) => (
@@ -28,7 +31,7 @@ export class FsListPageHelper {
           <HomeFsCreatePage onArticleCreate={() => void this.onFsArticleCreate()} onCollectionCreate={() => this.onFsCollectionCreate()} />
         </OverlayCloseContext.Provider>
       ),
-      { kind: 'sheet' },
+      { kind: 'sheet', barrierColor: 'transparent' },
     );
   }
 
