@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument, writeDocument } from '../collab/documents';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
-import { insertItem } from '../works/store';
+import { insertItem, updateItem } from '../works/store';
 import { createTestAccount } from './test_routes';
 
 let service: RunningDevServer;
@@ -49,6 +49,13 @@ describe('offline upload on the local service', () => {
     expect((await upload(body)).code).toBe(0);
     expect((await upload(body)).code).toBe(0);
     expect((await readDocument(service.server.ctx, doc.fid)).ops).toEqual([{ insert: '乙甲\n' }]);
+  });
+
+  it('puts a document whose folder was removed meanwhile at the root, where it can be seen', async () => {
+    const folder = insertItem(service.server.ctx, { owner: uid, type: 1, folder_type: 'folder', parent_fid: '0' });
+    updateItem(service.server.ctx, uid, folder.fid, { deleted: 1, remove_time: Date.now() });
+    const reply = await upload(item({ id: '2-1', fid: 'local-2-1', parentFid: folder.fid, ops: [{ insert: '留下\n' }] }));
+    expect(reply.data.detail).toMatchObject({ parentFid: '0', docType: 'article' });
   });
 
   it.each([

@@ -15,10 +15,9 @@ import {
   DOCUMENT,
   findAnyItem,
   findItem,
+  fitsUnder,
   insertItem,
   isCollection,
-  isFolder,
-  isVolume,
   ROOT_FID,
   subtree,
   toMergedWire,
@@ -96,9 +95,9 @@ function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: 
  * as an article, so the writing arrives even when its folder or collection was removed meanwhile.
  */
 function placeNewDocument(ctx: ServiceContext, owner: number, parentFid: string, docType: string) {
+  // A parent that is gone or was never there is no parent: the document must not hang under it unseen.
   const parent = parentFid === ROOT_FID ? undefined : findItem(ctx, owner, parentFid);
-  const fits = docType === 'chapter' ? !!parent && (isCollection(parent) || isVolume(parent)) : !parent || isFolder(parent);
-  if (parentFid !== ROOT_FID && fits) return { parent_fid: parentFid, doc_type: docType };
+  if (parent && fitsUnder(parent, docType)) return { parent_fid: parentFid, doc_type: docType };
   return { parent_fid: ROOT_FID, doc_type: 'article' };
 }
 

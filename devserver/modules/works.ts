@@ -7,10 +7,9 @@ import {
   createWorksTables,
   DOCUMENT,
   findItem,
+  fitsUnder,
   insertItem,
   isCollection,
-  isFolder,
-  isVolume,
   listChildren,
   ROOT_FID,
   subtree,
@@ -31,16 +30,9 @@ function mustFind(ctx: ServiceContext, uid: number, fid: string): FsRow {
 }
 
 /** The parent of a new or moved item, checked against the tree's nesting rules. */
-function checkParent(ctx: ServiceContext, uid: number, parentFid: string, child: { type: number; kind: string }): void {
+function checkParent(ctx: ServiceContext, uid: number, parentFid: string, kind: string): void {
   const parent = parentFid === ROOT_FID ? undefined : mustFind(ctx, uid, parentFid);
-  const underRootOrFolder = !parent || isFolder(parent);
-  const allowed =
-    child.kind === 'folder' || child.kind === 'collection' || child.kind === 'article'
-      ? underRootOrFolder
-      : child.kind === 'volume'
-        ? !!parent && isCollection(parent)
-        : child.kind === 'chapter' && !!parent && (isCollection(parent) || isVolume(parent));
-  if (!allowed) throw new Refused('不能放在这里', REFUSED);
+  if (!fitsUnder(parent, kind)) throw new Refused('不能放在这里', REFUSED);
 }
 
 const kindOf = (row: FsRow) => (row.type === CONTAINER ? row.folder_type : row.doc_type);
@@ -59,7 +51,7 @@ export const worksModule: ServiceModule = {
         const folderType = textParam(req, 'body', 'folderType');
         if (!['folder', 'collection', 'volume'].includes(folderType)) throw new BadParam('folderType 无效');
         const parentFid = textParam(req, 'body', 'parentFid', ROOT_FID);
-        checkParent(ctx, uid, parentFid, { type: CONTAINER, kind: folderType });
+        checkParent(ctx, uid, parentFid, folderType);
         return toDirectWire(
           insertItem(ctx, {
             owner: uid,
@@ -80,7 +72,7 @@ export const worksModule: ServiceModule = {
         const docType = textParam(req, 'body', 'docType');
         if (docType !== 'article' && docType !== 'chapter') throw new BadParam('docType 无效');
         const parentFid = textParam(req, 'body', 'parentFid', ROOT_FID);
-        checkParent(ctx, uid, parentFid, { type: DOCUMENT, kind: docType });
+        checkParent(ctx, uid, parentFid, docType);
         return toDirectWire(
           insertItem(ctx, { owner: uid, type: DOCUMENT, doc_type: docType, parent_fid: parentFid, name: textParam(req, 'body', 'name', '') }),
         );
@@ -108,7 +100,7 @@ export const worksModule: ServiceModule = {
         const row = mustFind(ctx, uid, textParam(req, 'body', 'fid'));
         const parentFid = textParam(req, 'body', 'parentFid');
         if (subtree(ctx, uid, row.fid).some((r) => r.fid === parentFid)) throw new Refused('不能移动到自身之下', REFUSED);
-        checkParent(ctx, uid, parentFid, { type: row.type, kind: kindOf(row) });
+        checkParent(ctx, uid, parentFid, kindOf(row));
         return toMergedWire(touchItem(ctx, uid, row.fid, { parent_fid: parentFid }));
       }),
     );

@@ -190,6 +190,13 @@ export function toDirectWire(row: FsRow) {
   return row.thumbnail === null ? wireBase(row) : { ...wireBase(row), thumbnail: row.thumbnail };
 }
 
+/** The tree's nesting rule: may an item of this kind lie under `parent` (undefined: the root)? */
+export function fitsUnder(parent: FsRow | undefined, kind: string): boolean {
+  if (kind === 'folder' || kind === 'collection' || kind === 'article') return !parent || isFolder(parent);
+  if (kind === 'volume') return !!parent && isCollection(parent);
+  return kind === 'chapter' && !!parent && (isCollection(parent) || isVolume(parent));
+}
+
 export const isFolder = (row: FsRow) => row.type === CONTAINER && row.folder_type === 'folder';
 export const isCollection = (row: FsRow) => row.type === CONTAINER && row.folder_type === 'collection';
 export const isVolume = (row: FsRow) => row.type === CONTAINER && row.folder_type === 'volume';
