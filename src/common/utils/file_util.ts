@@ -140,6 +140,11 @@ export const FileUtil = {
     return ensureDir(home().child(checkUid(loginUid()), 'image'));
   },
 
+  /** A file named by a stored path below the base directory of the home folder. */
+  async fileAt(path: string): Promise<AppFile> {
+    return new AppFile((await FileUtil.getHomeDir()).directory, path);
+  },
+
   async getDbFile(): Promise<AppFile> {
     return (await FileUtil.getHomeDir()).child(DB_FILE);
   },

@@ -1,14 +1,4 @@
-import { format } from 'date-fns';
-
-function dayOfYear(date: Date): number {
-  const start = new Date(date.getFullYear(), 0, 1);
-  // Whole local days since 1 January; rounding absorbs a daylight-saving hour.
-  return Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000) + 1;
-}
-
-function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+import { format, getDayOfYear, isSameDay } from 'date-fns';
 
 /**
  * The relative time label of list cells, in local time: "刚刚" under a minute (and for the future),
@@ -21,7 +11,7 @@ export function getShowTime(time: number, now: number = Date.now()): string {
   const hm = format(t, 'HH:mm');
   if (time !== 0 && isSameDay(t, today)) return hm;
   const sameYear = t.getFullYear() === today.getFullYear();
-  const dayGap = dayOfYear(today) - dayOfYear(t);
+  const dayGap = getDayOfYear(today) - getDayOfYear(t);
   const newYearsEve =
     t.getFullYear() === today.getFullYear() - 1 &&
     t.getMonth() === 11 &&

@@ -1,5 +1,5 @@
 import { OssRepo } from '../../data/repo/oss_repo';
-import { AppFile, FileUtil } from '../utils/file_util';
+import { FileUtil, type AppFile } from '../utils/file_util';
 import { SpHelper } from '../utils/sp_helper';
 import { configureBrevImage } from './brev_image';
 import { configureHeadIcon } from './head_icon_widget';
@@ -10,8 +10,7 @@ export function installImageSources(): void {
     getUserResourceFile: (objectId) => FileUtil.getUserResourceFile(objectId),
     getImageThumFile: (id) => FileUtil.getImageThumFile(id),
     getDefaultCover: () => FileUtil.getDefaultCover(),
-    // A local path names a file below the same base directory as the app's home folder.
-    fileAt: async (path) => new AppFile((await FileUtil.getHomeDir()).directory, path),
+    fileAt: (path) => FileUtil.fileAt(path),
     download: (objectId, file, scalingProportion) => OssRepo.download(objectId, file, { scalingProportion }),
   });
   configureHeadIcon<AppFile>({

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { tagged } from '../../log';
 import { Nav } from '../../nav/nav';
 import { fileDisplaySrc } from '../../utils/file_src';
-import { AppFile, FileUtil } from '../../utils/file_util';
+import { FileUtil } from '../../utils/file_util';
 import type { ImageSourceEntity } from './image_source_entity';
 import { InteractiveviewerGallery } from './interactive_viewer_gallery';
 import './image_big_see.css';
@@ -23,7 +23,7 @@ const isWebAddress = (pathUrl: string) => /^https?:\/\//i.test(pathUrl);
 /** What an <img> loads for an entity: a web address as it is, a local file through its display address. */
 async function displaySrc(pathUrl: string): Promise<string> {
   if (isWebAddress(pathUrl)) return pathUrl;
-  return fileDisplaySrc(new AppFile((await FileUtil.getHomeDir()).directory, pathUrl));
+  return fileDisplaySrc(await FileUtil.fileAt(pathUrl));
 }
 
 /** One image, scaled to fit its page; a file that cannot be shown leaves the page empty. */
