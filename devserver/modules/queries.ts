@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { readDocument } from '../collab/documents';
+import { DOCS, readDocument } from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { titleAndBody } from '../../web_editor/editor/text';
@@ -146,7 +146,7 @@ export const queriesModule: ServiceModule = {
         if (!row) return { list: [], timestamp: 0, hasMore: false };
         const before = Number(textParam(req, 'query', 'timestamp', '')) || Date.now() + 1;
         const versions = (
-          ctx.db.prepare(`SELECT v, op FROM collab_ops WHERE collection = 'docs' AND id = ? ORDER BY v DESC`).all(row.fid) as {
+          ctx.db.prepare(`SELECT v, op FROM collab_ops WHERE collection = ? AND id = ? ORDER BY v DESC`).all(DOCS, row.fid) as {
             v: number;
             op: string;
           }[]

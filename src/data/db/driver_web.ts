@@ -7,6 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './driver';
+import { DB_FILE_NAME } from './schema';
 import { DATABASE_IN_USE, type RowSet, type WorkerReply, type WorkerRequest } from './web_protocol';
 
 // The channel numbers the requests; Omit is spread over each kind of request.
@@ -118,7 +119,7 @@ const createAppWorker = () => new Worker(new URL('./sqlite_worker.ts', import.me
  * Fails with `DatabaseInUseError` while another tab of the app holds the pool.
  */
 export async function openWebDriver(options: WebDriverOptions = {}): Promise<WebSqlDriver> {
-  const { file = 'app_data.db', directory = '.app-sqlite', createWorker = createAppWorker } = options;
+  const { file = DB_FILE_NAME, directory = '.app-sqlite', createWorker = createAppWorker } = options;
   const channel = new WorkerChannel(createWorker());
   try {
     const filename = await channel.call<string>({ op: 'open', file, directory });
