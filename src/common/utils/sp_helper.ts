@@ -12,6 +12,9 @@ const log = tagged('SpHelper');
 /** A value as the store keeps it: anything else is stored as its JSON text. */
 export type SpValue = string | number | boolean;
 
+const isSpValue = (value: unknown): value is SpValue =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
 /** `get`'s answer has the default's type, not its literal. */
 type Widen<T> = T extends string ? string : T extends number ? number : T extends boolean ? boolean : T;
 
@@ -29,7 +32,7 @@ const encode = (value: SpValue) => JSON.stringify(value);
 function decode(storedKey: string, raw: string): SpValue | undefined {
   try {
     const value: unknown = JSON.parse(raw);
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+    if (isSpValue(value)) return value;
   } catch {
     // reported below
   }
@@ -93,10 +96,7 @@ export const SpHelper = {
   async put(key: string, value: unknown, { uid }: { uid?: number } = {}): Promise<boolean> {
     const storedKey = SpHelper._bindUid(key, uid);
     log.d(`put ${storedKey}|${typeName(value)}`);
-    const stored: SpValue =
-      typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-        ? value
-        : JSON.stringify(value ?? null);
+    const stored: SpValue = isSpValue(value) ? value : JSON.stringify(value ?? null);
     memory.set(storedKey, stored);
     await store.set({ key: storedKey, value: encode(stored) });
     return true;
