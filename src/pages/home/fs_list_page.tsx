@@ -75,7 +75,7 @@ export const FsListPage = observer(function FsListPage({ routeName, parentFid }:
   const controller = useFsListController(parentFid);
   const scroller = useRef<HTMLDivElement>(null);
   const refreshing = useRef(false);
-  const isRoot = parentFid === '0';
+  const isRoot = controller.isHomeFs;
 
   // Mounting again is the page's dependency change: a refresh a login asked for runs now.
   useEffect(() => controller.didChangeDependencies(), [controller]);
