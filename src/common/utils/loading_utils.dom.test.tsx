@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoadingHost } from '../widgets/loading_host';
-import { dismissLoading, isLoading, showLoading } from './loading_utils';
+import { dismissLoading, isLoading, showLoading, withLoading } from './loading_utils';
 
 afterEach(() => {
   act(() => dismissLoading());
@@ -32,6 +32,26 @@ describe('loading overlay', () => {
       fireEvent.animationEnd(mask);
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['completes', () => Promise.resolve('done')],
+    ['fails', () => Promise.reject(new Error('boom'))],
+  ])('withLoading keeps the overlay up while the work runs and takes it down when it %s', async (_case, outcome) => {
+    render(<LoadingHost />);
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    let running!: Promise<unknown>;
+    act(() => {
+      running = withLoading(() => gate.then(outcome), '正在上传');
+    });
+    expect(isLoading()).toBe(true);
+    expect(screen.getByText('正在上传')).toBeTruthy();
+    await act(async () => {
+      finish();
+      await running.catch(() => undefined);
+    });
+    expect(isLoading()).toBe(false);
   });
 
   it('ignores a dismiss when nothing is up', () => {

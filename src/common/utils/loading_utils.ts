@@ -57,6 +57,16 @@ export function dismissLoading(): void {
   loadingState.dismiss();
 }
 
+/** Runs `run` under the loading overlay, which goes down however it ends. */
+export async function withLoading<T>(run: () => Promise<T>, status?: string): Promise<T> {
+  showLoading(status);
+  try {
+    return await run();
+  } finally {
+    dismissLoading();
+  }
+}
+
 export function isLoading(): boolean {
   return loadingState.visible && !loadingState.leaving;
 }

@@ -2,7 +2,7 @@ import { Nav } from '../../common/nav/nav';
 import { Platform } from '../../common/platform';
 import { CommonToolsChannel } from '../../common/plugins/common_tools';
 import type { AppFile } from '../../common/utils/file_util';
-import { dismissLoading, showLoading } from '../../common/utils/loading_utils';
+import { withLoading } from '../../common/utils/loading_utils';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import type { RetData } from '../../data/model/result_data';
@@ -16,13 +16,8 @@ const exploreArgs = (item: FsItem, result: RetData<AppFile>, exportType: number)
 
 /** Runs an export and hands its file to the platform: the result page on Android, the native side on iOS. */
 export const ExportHandler = {
-  async doExport(repo: FsRepo, item: FsItem, exportType: number): Promise<RetData<AppFile>> {
-    showLoading('正在导出中');
-    try {
-      return await repo.fsExport(item, exportType);
-    } finally {
-      dismissLoading();
-    }
+  doExport(repo: FsRepo, item: FsItem, exportType: number): Promise<RetData<AppFile>> {
+    return withLoading(() => repo.fsExport(item, exportType), '正在导出中');
   },
 
   async onExportSuccess(item: FsItem, result: RetData<AppFile>, exportType: number): Promise<void> {

@@ -4,7 +4,7 @@ import { tagged } from '../../../common/log';
 import { AnalysisHelper } from '../../../common/plugins/analysis_helper';
 import { PageController, type LifecycleAware } from '../../../common/state/controller';
 import type { AppFile } from '../../../common/utils/file_util';
-import { dismissLoading, showLoading } from '../../../common/utils/loading_utils';
+import { withLoading } from '../../../common/utils/loading_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { UserInfo } from '../../../data/db/entity/user_info';
 import { FsRepo } from '../../../data/repo/fs_repo';
@@ -108,9 +108,8 @@ export class HomeUserController extends PageController implements LifecycleAware
   }
 
   /** The account settings page hands over the picture the picture source sheet produced. */
-  async uploadHeadPhoto(file: AppFile): Promise<RetData> {
-    showLoading('正在上传');
-    try {
+  uploadHeadPhoto(file: AppFile): Promise<RetData> {
+    return withLoading(async () => {
       const result = await UserRepo().uploadHeadPhoto(file);
       if (result.code !== 0) {
         ToastUtils.show(result.toMessage());
@@ -119,9 +118,7 @@ export class HomeUserController extends PageController implements LifecycleAware
         void this._doUpdateUserInfo(false);
       }
       return result;
-    } finally {
-      dismissLoading();
-    }
+    }, '正在上传');
   }
 
   private async _onLoginStateChanged(isLogin: boolean): Promise<void> {
