@@ -217,8 +217,7 @@ export class FsHelper {
 
   static async _doFsExport(item: FsItem, repo: FsRepo, exportType: number): Promise<void> {
     AnalysisHelper().eventMap('FS_EXPORT_PRESS', { type: item.fsTypeName, ext: exportType === EXPORT_TYPE_TXT ? 'txt' : 'word' });
-    // The guest profile is the one with uid 0, so the stored login answers at once what the profile would.
-    if (UserManager().getLoginInfo().uid === 0) {
+    if (UserManager().isAnonymous()) {
       void Nav.push('/login');
       return;
     }
