@@ -4,7 +4,7 @@ import { DatabaseInUseError } from '../data/db/driver';
 import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { isRelease, serviceOrigin, wssOrigin } from './config';
-import { Log, tagged } from './log';
+import { tagged } from './log';
 import { HttpHelper } from './net/http_helper';
 import { CommonToolsChannel } from './plugins/common_tools';
 import { ToastUtils } from './utils/toast_utils';
@@ -42,7 +42,6 @@ export const Global = {
       Apis.urlHost = serviceOrigin;
       Apis.wsHost = `${wssOrigin}/api`;
       HttpHelper.init();
-      Log.init({ tag: 'penmark', debug: !isRelease, maxLen: 128 });
       // Its bool result is not looked at: a failed open is logged, and pages meet it when they read data.
       await DbConnection().init();
       const dbError = DbConnection().openError;
