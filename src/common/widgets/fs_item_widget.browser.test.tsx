@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsItem } from '../../data/db/entity/fs_item';
-import { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
+import { FsMoreCmd } from './fs_more_cmd';
 import { FsItemWidget, registerFsFolderMoreMenu } from './fs_item_widget';
 
 setupIonicReact({ mode: 'md' });

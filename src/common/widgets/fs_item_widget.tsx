@@ -1,7 +1,7 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
-import { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
+import { FsMoreCmd } from './fs_more_cmd';
 import { AppUtil } from '../utils/app_util';
 import { BrevImage } from './brev_image';
 import { BrevImageView } from './brev_image_view';

@@ -7,7 +7,7 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusBottomSheetMenu, showCusDialog } from '../../common/widgets/dialog';
 import { InputDialogWidgetWithMaxLenText } from '../../common/widgets/input_dialog';
-import type { FsMoreCmd } from '../../pages/home/controller/fs_more_cmd';
+import type { FsMoreCmd } from '../../common/widgets/fs_more_cmd';
 import { DbConnection } from '../db/db_connection';
 import { SyncState, type FsItem } from '../db/entity/fs_item';
 import type { FsRepo } from './fs_repo';

@@ -17,7 +17,7 @@ import { UserManager } from '../../data/repo/user_manager';
 import { RDimens } from '../../res/dimens';
 import { AppRouter } from '../../router';
 import { FsCategory, FsListController } from './controller/fs_list_controller';
-import { FsMoreCmd } from './controller/fs_more_cmd';
+import { FsMoreCmd } from '../../common/widgets/fs_more_cmd';
 import { HomeCategoryMenu, HomeMoreMenu } from './home_menus';
 import { PullToRefresh } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';

@@ -3,7 +3,7 @@ import { Controllers } from '../../common/state/controller';
 import { CusBottomSheetMenu, MenuUtil } from '../../common/widgets/dialog';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import type { BaseFsListController } from '../home/controller/base_fs_list_controller';
-import { FsMoreCmd } from '../home/controller/fs_more_cmd';
+import { FsMoreCmd } from '../../common/widgets/fs_more_cmd';
 import { MenuCard, MenuRow } from './menu_row';
 
 interface CmdRow {

@@ -6,7 +6,7 @@ import { PageController } from '../../../common/state/controller';
 import type { FsItem } from '../../../data/db/entity/fs_item';
 import { FsHelper } from '../../../data/repo/fs_manager';
 import type { FsRepo } from '../../../data/repo/fs_repo';
-import { FsMoreCmd } from './fs_more_cmd';
+import { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';
 
 const log = tagged('BaseFsListController');
 

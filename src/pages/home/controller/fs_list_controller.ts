@@ -18,7 +18,7 @@ import { UserManager } from '../../../data/repo/user_manager';
 import { AppRouter } from '../../../router';
 import { BaseFsListController, fsMoreCmdDoWhen } from './base_fs_list_controller';
 import { FsListPageHelper } from './fs_list_page_helper';
-import type { FsMoreCmd } from './fs_more_cmd';
+import type { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';
 
 const logTag = 'FsListController';
 const log = tagged(logTag);
