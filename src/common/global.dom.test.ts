@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbConnection } from '../data/db/db_connection';
-import { EditorBgHelper } from '../pages/writing/editor_bg';
+import { EditorBgHelper } from './editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { buglyWeb } from './bugly/bugly_plugin';
 import { Global, postDelay } from './global';

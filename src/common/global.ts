@@ -1,7 +1,7 @@
 import { Apis } from '../data/api/apis';
 import { DbConnection } from '../data/db/db_connection';
 import { DatabaseInUseError } from '../data/db/driver';
-import { EditorBgHelper, type EditorBg } from '../pages/writing/editor_bg';
+import { EditorBgHelper, type EditorBg } from './editor_bg';
 import { BuglyHelper } from './bugly/bugly_helper';
 import { isRelease, serviceOrigin, wssOrigin } from './config';
 import { tagged } from './log';

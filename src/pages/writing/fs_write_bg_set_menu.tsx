@@ -3,7 +3,7 @@ import { argbToCss } from '../../common/utils/loading_utils';
 import { assetImage } from '../../common/widgets/asset_image';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { Global } from '../../common/global';
-import { EditorBgHelper, type EditorBg } from './editor_bg';
+import { EditorBgHelper, type EditorBg } from '../../common/editor_bg';
 
 export interface FsWriteBgSetMenuProps {
   fsItem: FsItem;

@@ -12,7 +12,7 @@ import { fileDisplaySrc } from '../../common/utils/file_src';
 import { GlobalKey } from '../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
 import { Global } from '../../common/global';
-import type { EditorBg } from './editor_bg';
+import type { EditorBg } from '../../common/editor_bg';
 
 /** What is open under the toolbar. */
 export enum EditorPanelType {

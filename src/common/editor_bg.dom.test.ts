@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Global } from '../../common/global';
-import { SpHelper } from '../../common/utils/sp_helper';
+import { Global } from './global';
+import { SpHelper } from './utils/sp_helper';
 import { EditorBg, EditorBgHelper } from './editor_bg';
 
 beforeEach(async () => {

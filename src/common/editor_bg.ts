@@ -1,7 +1,7 @@
-import { Global } from '../../common/global';
-import { tagged } from '../../common/log';
-import { SpHelper } from '../../common/utils/sp_helper';
-import { checkKind, type JsonMap } from '../../data/model/json_fields';
+import { Global } from './global';
+import { tagged } from './log';
+import { SpHelper } from './utils/sp_helper';
+import { checkKind, type JsonMap } from '../data/model/json_fields';
 
 const log = tagged('EditorBgHelper');
 
