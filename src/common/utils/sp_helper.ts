@@ -4,7 +4,7 @@ import { LoginInfoModel } from '../../data/model/login_info_model';
 import type { JsonMap } from '../../data/model/json_fields';
 import { UserManager } from '../../data/repo/user_manager';
 import { PrivacyHelper, type PrivacyUrlMap } from '../../pages/mine/privacy/privacy_helper';
-import { VocuConfig } from '../../pages/writing/vocu/vocu_config';
+import { VocuConfig } from '../../data/model/vocu_config';
 import { tagged } from '../log';
 
 const log = tagged('SpHelper');
