@@ -5,10 +5,11 @@ import '@ionic/react/css/typography.css';
 import { useState } from 'react';
 import { Nav } from './common/nav/nav';
 import { NavigatorHost } from './common/nav/nav_host';
-import { RouteObserver } from './common/nav/route_observer';
 import { GLObserver } from './common/plugins/gl_observer';
 import { LoadingHost } from './common/widgets/loading_host';
-import { AppRouter } from './router';
+import { AppRouter } from './common/nav/app_router';
+import { routeObserver } from './common/nav/route_observer';
+import { buildPages } from './router';
 import './app.css';
 
 // The navigator answers the phone's back button itself.
@@ -16,8 +17,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 /** Installs the route table and the two observers, and opens "/splash"; once per process. */
 function startNavigator(): void {
+  AppRouter.setRouteTable(buildPages);
   Nav.setRoutes(AppRouter.getPages);
-  Nav.addObserver(App.routeObserver);
+  Nav.addObserver(routeObserver);
   Nav.addObserver(new GLObserver());
   Nav.reset('/splash');
 }
@@ -34,4 +36,4 @@ export function App() {
 }
 
 /** Pages learn through it when another page covers or uncovers them. */
-App.routeObserver = new RouteObserver();
+App.routeObserver = routeObserver;

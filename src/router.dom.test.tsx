@@ -9,8 +9,9 @@ import { LoginInfoModel, UserToken } from './data/model/login_info_model';
 import { LoginPage } from './pages/login/login_page';
 import { PrivacyConfirmDialogPage } from './pages/mine/privacy/privacy_confirm_dialog_page';
 import { UserSetPage } from './pages/mine/user_set_page';
-import { WebParams } from './pages/web/web_params';
-import { AppRouter } from './router';
+import { WebParams } from './common/nav/web_params';
+import { AppRouter } from './common/nav/app_router';
+import { buildPages } from './router';
 
 const signIn = () => SpHelper.saveLoginInfo(new LoginInfoModel(9, 'pwd', UserToken.fromJson({})));
 const consent = () => SpHelper.put('key_confirm_privacy', true);
@@ -26,6 +27,7 @@ const article = () => fs({ type: 2, docType: 'article' });
 beforeEach(async () => {
   localStorage.clear();
   await SpHelper.init(Preferences);
+  AppRouter.setRouteTable(buildPages);
   Nav.setRoutes(AppRouter.getPages);
   Nav.reset('/home');
 });

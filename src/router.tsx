@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { Log } from './common/log';
-import { Nav, type RouteDef } from './common/nav/nav';
-import { ToastUtils } from './common/utils/toast_utils';
+import { AppRouter } from './common/nav/app_router';
+import type { RouteDef } from './common/nav/nav';
 import { SpHelper } from './common/utils/sp_helper';
-import type { FsItem } from './data/db/entity/fs_item';
-import { UserManager } from './data/repo/user_manager';
 import { MyAchievePage } from './pages/achieve/my_achieve_page';
 import { FsCollectionCreatePage } from './pages/collection/fs_collection_create_page';
 import { FsCollectionDetailPage } from './pages/collection/fs_collection_detail_page';
@@ -30,86 +27,16 @@ import { SearchPage } from './pages/search/search_page';
 import { FsSortVolumeOrChapterPage } from './pages/sort/fs_sort_volume_or_chapter_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { WebPage } from './pages/web/web_page';
-import type { WebParams } from './pages/web/web_params';
 import { FsWriteHistoryPage } from './pages/writing/history/fs_write_history_page';
 import { InfoPage } from './pages/writing/info/info_page';
 import { PhraseOptPage } from './pages/writing/phrase/phrase_opt_page';
 import { WritingPage } from './pages/writing/writing_page';
 
-export interface ToFsOptions {
-  extra?: unknown;
-  isCreate?: boolean;
-  /** Replace the calling page instead of pushing on top of it. */
-  offCurrent?: boolean;
-}
-
-export interface OpenUrlOptions {
-  url?: string;
-  inApp?: boolean;
-  webParams?: WebParams | null;
-}
-
-let pages: RouteDef[] | undefined;
-
-/** The route table and the navigation calls many screens share. */
-export const AppRouter = {
-  /** The named routes; built once, and the full-screen flags keep the value they had then. */
-  get getPages(): RouteDef[] {
-    return (pages ??= buildPages());
-  },
-
-  /** A guest without full consent sees the account and works pages as full-screen dialogs. */
-  needFullScreen(): boolean {
-    return UserManager().isAnonymous() && !SpHelper.isConfirmPrivacy();
-  },
-
-  /**
-   * The login guard, decided each time the guarded page is built: the real page for a signed-in user;
-   * for a guest the login page in its place (with full consent) or the consent dialog page.
-   */
-  loginIntercept(builder: () => ReactNode): ReactNode {
-    if (!UserManager().isAnonymous()) return builder();
-    return SpHelper.isConfirmPrivacy() ? <LoginPage /> : <PrivacyConfirmDialogPage />;
-  },
-
-  /** Opens the page of a work item's kind with a copy of the item. */
-  toFs(fsItem: FsItem, { extra, isCreate = false, offCurrent = false }: ToFsOptions = {}): Promise<unknown> {
-    const args: Record<string, unknown> = { fs: fsItem.copy(), extra: extra ?? null };
-    Log.d(`to fs info:${JSON.stringify(fsItem.toJson())}`);
-    let route: string;
-    if (fsItem.isArticle || fsItem.isChapter) route = '/writing/page';
-    else if (fsItem.isCollection) route = '/fs/collection/detail';
-    else if (fsItem.isFolder) route = '/fs/folder';
-    else if (fsItem.isVolume) route = '';
-    else {
-      ToastUtils.show('未知类型');
-      return Promise.resolve(undefined);
-    }
-    if (isCreate) args.isCreate = true;
-    return offCurrent
-      ? Nav.replace(route, { arguments: args })
-      : Nav.push(route, { arguments: args, preventDuplicates: false });
-  },
-
-  /** Opens the login page; refused when it is already on top. */
-  toLogin(): Promise<unknown> {
-    return Nav.push('/login');
-  },
-
-  /** Opens the in-app web page with `webParams`, or `url` outside the app. */
-  openUrl({ url, inApp = true, webParams }: OpenUrlOptions = {}): Promise<unknown> | undefined {
-    if (inApp) return Nav.push('/web', { arguments: { params: webParams ?? null } });
-    if (!url) return undefined;
-    try {
-      window.open(url, '_blank', 'noopener');
-    } catch (error) {
-      Log.e(`url open error ${String(error)}`);
-    }
-    return undefined;
-  },
-};
-
-function buildPages(): RouteDef[] {
+/**
+ * The table of pages in its order. Only the shell imports it: it installs it with `AppRouter.setRouteTable`
+ * and screens navigate by route name.
+ */
+export function buildPages(): RouteDef[] {
   const fullscreenDialog = AppRouter.needFullScreen();
   const page = (name: string, build: () => ReactNode, flags: { full?: boolean; guard?: boolean } = {}): RouteDef => ({
     name,

@@ -48,3 +48,6 @@ export class RouteObserver implements NavObserver {
     for (const aware of [...(this._listeners.get(route) ?? [])]) call(aware);
   }
 }
+
+/** The app's one route observer; pages subscribe to it to learn when they are covered and uncovered. */
+export const routeObserver = new RouteObserver();

@@ -4,8 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../data/api/apis';
 import { UserInfo } from '../../data/db/entity/user_info';
-import type { WebParams } from '../../pages/web/web_params';
-import { AppRouter } from '../../router';
+import type { WebParams } from '../nav/web_params';
 import { Nav } from '../nav/nav';
 import { SpHelper } from './sp_helper';
 
@@ -118,7 +117,7 @@ describe('AppUtil views', () => {
   beforeEach(async () => {
     localStorage.clear();
     await SpHelper.init(Preferences);
-    Nav.setRoutes(AppRouter.getPages);
+    Nav.setRoutes(['/home', '/web'].map((name) => ({ name, page: () => null })));
     Nav.reset('/home');
   });
   afterEach(cleanup);

@@ -15,7 +15,7 @@ import type { FsItem } from '../../data/db/entity/fs_item';
 import { FsHelper } from '../../data/repo/fs_manager';
 import { UserManager } from '../../data/repo/user_manager';
 import { RDimens } from '../../res/dimens';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../common/nav/app_router';
 import { FsCategory, FsListController } from './controller/fs_list_controller';
 import { FsMoreCmd } from '../../common/widgets/fs_more_cmd';
 import { HomeCategoryMenu, HomeMoreMenu } from './home_menus';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../common/nav/app_router';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { AppUtil } from '../../common/utils/app_util';
 import { ToastUtils } from '../../common/utils/toast_utils';

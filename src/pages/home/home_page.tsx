@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { App } from '../../app';
+import { routeObserver } from '../../common/nav/route_observer';
 import { BuglyHelper } from '../../common/bugly/bugly_helper';
 import { postDelay } from '../../common/global';
 import { tagged } from '../../common/log';
@@ -83,7 +83,7 @@ const HomePageState = observer(function HomePageState() {
     return true;
   });
 
-  useRouteAware(App.routeObserver, {
+  useRouteAware(routeObserver, {
     didPopNext: () => {
       log.d('didPopNext');
       void fsController.disPopNext();

@@ -7,9 +7,9 @@ import { AppUtil } from '../../common/utils/app_util';
 import { assetImage } from '../../common/widgets/asset_image';
 import { Apis } from '../../data/api/apis';
 import { RDimens } from '../../res/dimens';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../common/nav/app_router';
 import { MenuCard, MenuRow } from '../menu/menu_row';
-import { WebParams } from '../web/web_params';
+import { WebParams } from '../../common/nav/web_params';
 import { HomeUserController } from './controller/home_user_controller';
 import './tab_user_page.css';
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { App } from '../../app';
+import { routeObserver } from '../../common/nav/route_observer';
 import { isRelease } from '../../common/config';
 import { Global } from '../../common/global';
 import { tagged } from '../../common/log';
@@ -61,7 +61,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     void state._onWillPopPre();
     return true;
   });
-  useRouteAware(App.routeObserver, {
+  useRouteAware(routeObserver, {
     didPush: () => log.d('didPush'),
     didPop: () => log.d('didPop'),
     didPushNext: () => log.d('didPushNext'),

@@ -13,7 +13,7 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../common/widgets/dialog';
 import { UserManager } from '../../data/repo/user_manager';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../common/nav/app_router';
 import { EditorHelper, isWebLink } from './editor_helper';
 import type { WritingPageController } from './writing_page_controller';
 import { EditorPanelType, bottomInset, type WritingPageViewController } from './writing_page_view_controller';

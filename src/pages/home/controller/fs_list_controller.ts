@@ -15,7 +15,7 @@ import type { RetData } from '../../../data/model/result_data';
 import { FsHelper } from '../../../data/repo/fs_manager';
 import { FsRepo } from '../../../data/repo/fs_repo';
 import { UserManager } from '../../../data/repo/user_manager';
-import { AppRouter } from '../../../router';
+import { AppRouter } from '../../../common/nav/app_router';
 import { BaseFsListController, fsMoreCmdDoWhen } from './base_fs_list_controller';
 import { FsListPageHelper } from './fs_list_page_helper';
 import type { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';

@@ -7,7 +7,7 @@ import { ConfirmDialogWidget } from '../../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../../common/widgets/dialog';
 import { OverlayCloseContext } from '../../../common/widgets/dialog_card';
 import { UserManager } from '../../../data/repo/user_manager';
-import { AppRouter } from '../../../router';
+import { AppRouter } from '../../../common/nav/app_router';
 import { HomeFsCreatePage } from '../home_fs_create_page';
 import type { FsListController } from './fs_list_controller';
 

@@ -8,8 +8,8 @@ import { ConfirmDialogWidget } from '../../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../../common/widgets/dialog';
 import { Apis } from '../../../data/api/apis';
 import { UserManager } from '../../../data/repo/user_manager';
-import { AppRouter } from '../../../router';
-import { WebParams } from '../../web/web_params';
+import { AppRouter } from '../../../common/nav/app_router';
+import { WebParams } from '../../../common/nav/web_params';
 import { RichText, type RichSpan } from './rich_text';
 
 const log = tagged('PrivacyHelper');
