@@ -2,7 +2,7 @@ import { Network } from '@capacitor/network';
 import type { CSSProperties, ReactNode } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import type { UserInfo } from '../../data/db/entity/user_info';
-import { PrivacyHelper } from '../../pages/mine/privacy/privacy_helper';
+import { privacyLinks } from '../privacy_links';
 import { CommonToolsChannel } from '../plugins/common_tools';
 import { assetImage } from '../widgets/asset_image';
 import { HeadIconWidget } from '../widgets/head_icon_widget';
@@ -97,11 +97,11 @@ export class AppUtil {
         />
         <span>
           已阅读同意
-          <span style={link} onClick={() => PrivacyHelper.toUserPrivacy()}>
+          <span style={link} onClick={() => privacyLinks.toUserPrivacy()}>
             《用户协议》
           </span>
           和
-          <span style={link} onClick={() => PrivacyHelper.toPrivacyPolicy()}>
+          <span style={link} onClick={() => privacyLinks.toPrivacyPolicy()}>
             《隐私政策》
           </span>
         </span>

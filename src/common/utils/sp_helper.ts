@@ -3,7 +3,7 @@ import type { FsItem } from '../../data/db/entity/fs_item';
 import { LoginInfoModel } from '../../data/model/login_info_model';
 import type { JsonMap } from '../../data/model/json_fields';
 import { UserManager } from '../../data/repo/user_manager';
-import { PrivacyHelper, type PrivacyUrlMap } from '../../pages/mine/privacy/privacy_helper';
+import { privacyLinks, type PrivacyUrlMap } from '../privacy_links';
 import { VocuConfig } from '../../data/model/vocu_config';
 import { tagged } from '../log';
 
@@ -201,7 +201,7 @@ export const SpHelper = {
     const text = SpHelper.get(SpHelper.keyPrivacyInfo, '');
     if (text === '') {
       log.d('SpHelper getPrivacyUrlMap return default');
-      return PrivacyHelper.privacyUrls;
+      return privacyLinks.privacyUrls;
     }
     log.d(`SpHelper getPrivacyUrlMap return ${text}`);
     return decodeMap(text) as PrivacyUrlMap;

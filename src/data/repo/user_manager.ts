@@ -5,7 +5,7 @@ import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { ToastUtils } from '../../common/utils/toast_utils';
-import type { PrivacyUrlMap } from '../../pages/mine/privacy/privacy_helper';
+import type { PrivacyUrlMap } from '../../common/privacy_links';
 import { DbConnection } from '../db/db_connection';
 import { UserInfo } from '../db/entity/user_info';
 import type { JsonMap } from '../model/json_fields';

@@ -10,7 +10,7 @@ import { HttpHelper } from '../../common/net/http_helper';
 import { Platform } from '../../common/platform';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { PrivacyHelper } from '../../pages/mine/privacy/privacy_helper';
+import { privacyLinks } from '../../common/privacy_links';
 import type { AppDataBase } from '../db/app_database';
 import { UserInfo } from '../db/entity/user_info';
 import { FsHelper } from './fs_manager';
@@ -68,7 +68,7 @@ describe('login', () => {
       const steps = [
         vi.spyOn(UserManager(), 'saveLoginInfo'),
         vi.spyOn(FsHelper, 'migrateAnonymousFsDatas'),
-        vi.spyOn(PrivacyHelper, 'confirmPrivacy'),
+        vi.spyOn(privacyLinks, 'confirmPrivacy'),
         vi.spyOn(Global, 'initEditorBg'),
       ];
       const saveProfile = vi.spyOn(UserRepo(), 'saveUserInfo');

@@ -5,7 +5,7 @@ import { HttpHelper } from '../../common/net/http_helper';
 import { Platform } from '../../common/platform';
 import { FileUtil, type AppFile } from '../../common/utils/file_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { PrivacyHelper } from '../../pages/mine/privacy/privacy_helper';
+import { privacyLinks } from '../../common/privacy_links';
 import { OssServices } from '../api/oss_services';
 import { DbConnection } from '../db/db_connection';
 import { UserInfo } from '../db/entity/user_info';
@@ -95,7 +95,7 @@ class UserRepoImpl {
     await UserManager().saveLoginInfo(login);
     await FsHelper.migrateAnonymousFsDatas();
     loginLog.d('migrateAnonymousFsDatas success');
-    await PrivacyHelper.confirmPrivacy();
+    await privacyLinks.confirmPrivacy();
     await Global.initEditorBg();
     return result;
   }

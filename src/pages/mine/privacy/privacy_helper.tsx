@@ -1,15 +1,12 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import type { ReactNode } from 'react';
-import { Global, postDelay } from '../../../common/global';
+import { postDelay } from '../../../common/global';
 import { tagged } from '../../../common/log';
 import { Platform } from '../../../common/platform';
-import { SpHelper } from '../../../common/utils/sp_helper';
 import { ConfirmDialogWidget } from '../../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../../common/widgets/dialog';
-import { Apis } from '../../../data/api/apis';
 import { UserManager } from '../../../data/repo/user_manager';
-import { AppRouter } from '../../../common/nav/app_router';
-import { WebParams } from '../../../common/nav/web_params';
+import { PrivacyLinks } from '../../../common/privacy_links';
 import { RichText, type RichSpan } from './rich_text';
 
 const log = tagged('PrivacyHelper');
@@ -28,21 +25,6 @@ export const AppProcess = {
   },
 };
 
-export type PrivacyUrlMap = Record<string, string>;
-
-/** Opens an agreement page in the in-app web page: no title, not full screen, a white bar. */
-function openAgreementPage(url: string, title = ''): void {
-  void AppRouter.openUrl({ webParams: new WebParams(title, url, false, '#ffffff') });
-}
-
-/** Opens the agreement under `key` of the stored map (the built-in one while none is stored); a missing key opens nothing. */
-function openStoredAgreement(key: string): void {
-  void SpHelper.getPrivacyUrlMap().then((map) => {
-    const url = map[key];
-    if (url) openAgreementPage(url);
-  });
-}
-
 /** "《用户协议》、《隐私政策》和《儿童隐私政策》", each name a link to its page. */
 export function agreementSpans(): RichSpan[] {
   return [
@@ -54,35 +36,17 @@ export function agreementSpans(): RichSpan[] {
   ];
 }
 
-/** Consent: the two usage modes and the agreement pages. */
-export const PrivacyHelper = {
-  /** The built-in agreement links, used while the service has sent none. */
-  get privacyUrls(): PrivacyUrlMap {
-    return {
-      userAgreementsURL: `${Apis.urlHost}/h/user-protocol.html`,
-      privacyAgreementsURL: `${Apis.urlHost}/h/writing-privacy.html`,
-      privacyAgreementsSummaryURL: `${Apis.urlHost}/h/writing-privacy-summary.html`,
-      childrenPrivacyAgreementsURL: `${Apis.urlHost}/h/writing-child-privacy.html`,
-      ver: '0',
-    };
-  },
-
-  /** Records the answer; the consent-gated services start only the first time full consent is given. */
-  async confirmPrivacy({ confirm = true }: { confirm?: boolean } = {}): Promise<void> {
-    const before = SpHelper.isConfirmPrivacy();
-    await SpHelper.put(SpHelper.keyConfirmPrivacy, confirm);
-    if (!before && confirm) await Global.onPrivacyConfirm();
-  },
-
+/** Consent: the two usage modes, their dialogs and the agreement pages. */
+class PrivacyDialogs extends PrivacyLinks {
   /**
    * The restart notice of a switch to reduced use. Only "我知道了" acts: consent is withdrawn, the login
    * ends without navigation, `afterPositive` runs and the process ends 300 ms later. A failed step stops
    * the rest, so the process keeps running.
    */
-  showNotConfirmDialog({ afterPositive }: { afterPositive?: () => void } = {}): void {
+  showNotConfirmDialog = ({ afterPositive }: { afterPositive?: () => void } = {}): void => {
     const onOk = async () => {
       try {
-        await PrivacyHelper.confirmPrivacy({ confirm: false });
+        await this.confirmPrivacy({ confirm: false });
         await UserManager().logout({ force: true, autoJump: false });
       } catch (error) {
         log.e(`withdraw consent failed: ${String(error)}`);
@@ -100,22 +64,21 @@ export const PrivacyHelper = {
         onOk={() => void onOk()}
       />,
     );
-  },
+  };
 
   /** Offers a user in reduced use to switch to full use; completes when the dialog has closed, whichever way. */
-  showPrivacyConfirmDialog(onAgree: () => void, onRefuse: () => void): Promise<null> {
-    return showCusDialog(
+  showPrivacyConfirmDialog = (onAgree: () => void, onRefuse: () => void): Promise<null> =>
+    showCusDialog(
       <ConfirmDialogWidget
         title="请开启完整体验"
         content=""
-        contentWidget={PrivacyHelper._buildPrivacyConfirmContent()}
+        contentWidget={this._buildPrivacyConfirmContent()}
         okText="同意并开启"
         cancelText="使用基础功能"
         onOk={onAgree}
         onCancel={onRefuse}
       />,
     );
-  },
 
   _buildPrivacyConfirmContent(): ReactNode {
     const spans: RichSpan[] = [
@@ -124,39 +87,7 @@ export const PrivacyHelper = {
       `${' '.repeat(12)}完整体验包含：\n高效的语音输入及记录体验，数据资料将同步云端，同时支持创建作品集、新建文件夹、导出作品等特色功能`,
     ];
     return <RichText spans={spans} testId="privacy-confirm-content" />;
-  },
+  }
+}
 
-  /** The list of data shared with other parties and of the SDKs in the app. */
-  get ThirdPartSdk(): string {
-    return `${Apis.urlHost}/h/third-party-sdk.html`;
-  },
-
-  /** The list of personal data collected. */
-  get PersonalInfoListUrl(): string {
-    return `${Apis.urlHost}/h/personal-info-list.html`;
-  },
-
-  toUserPrivacy(): void {
-    openStoredAgreement('userAgreementsURL');
-  },
-
-  toPrivacyPolicy(): void {
-    openStoredAgreement('privacyAgreementsURL');
-  },
-
-  toChildrenPrivacyPolicy(): void {
-    openStoredAgreement('childrenPrivacyAgreementsURL');
-  },
-
-  toPrivacyPolicySimple(): void {
-    openStoredAgreement('privacyAgreementsSummaryURL');
-  },
-
-  toSdkList(): void {
-    openAgreementPage(PrivacyHelper.ThirdPartSdk, '第三方共享与SDK清单');
-  },
-
-  toUserInfoCollList(): void {
-    openAgreementPage(PrivacyHelper.PersonalInfoListUrl, '个人信息收集清单');
-  },
-};
+export const PrivacyHelper = new PrivacyDialogs();
