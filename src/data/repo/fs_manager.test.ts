@@ -3,7 +3,7 @@ import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
 import { Log } from '../../common/log';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { UserInfo } from '../db/entity/user_info';
-import { FsHelper, FsManager } from './fs_manager';
+import { FsDataHelper, FsManager } from './fs_manager';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -45,7 +45,7 @@ describe('FsManager', () => {
   });
 });
 
-describe('FsHelper.migrateAnonymousFsDatas', () => {
+describe('FsDataHelper.migrateAnonymousFsDatas', () => {
   const guestRow = (id: string, syncState: number) =>
     FsItem.fromJson({ id, fid: syncState === SyncState.created ? '0' : id, owner: 0, syncState, type: 2, docType: 'article' });
 
@@ -54,7 +54,7 @@ describe('FsHelper.migrateAnonymousFsDatas', () => {
     await db.fsDao.saveFsItems([0, 1, 2, 3].map((state) => guestRow(`g${state}`, state)));
     await storeLogin(42);
     await db.userDao.saveItem(UserInfo.fromJson({ uid: 42, nickname: '作者' }));
-    await FsHelper.migrateAnonymousFsDatas();
+    await FsDataHelper.migrateAnonymousFsDatas();
     const owners = await Promise.all([0, 1, 2, 3].map(async (state) => (await db.fsDao.findFsItemById(`g${state}`))!.owner));
     expect(owners).toEqual([0, 42, 0, 0]);
   });
@@ -64,7 +64,7 @@ describe('FsHelper.migrateAnonymousFsDatas', () => {
     await db.fsDao.saveFs(guestRow('g1', SyncState.created));
     await storeLogin(0);
     const errors = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-    await FsHelper.migrateAnonymousFsDatas();
+    await FsDataHelper.migrateAnonymousFsDatas();
     expect(errors).toHaveBeenCalledWith('migrate anonymous state error!', 'migrateAnonymousFsDatas');
     expect((await db.fsDao.findFsItemById('g1'))!.owner).toBe(0);
   });

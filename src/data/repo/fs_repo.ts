@@ -18,7 +18,7 @@ import { RetData } from '../model/result_data';
 import { ResultCode } from '../model/result_code';
 import { SearchItem } from '../model/search_item';
 import { exportFileName } from './export_name';
-import { FsHelper, FsManager } from './fs_manager';
+import { FsDataHelper, FsManager } from './fs_manager';
 import { FsMerge, keepAsLocalDocument, mergeDebug, RESCUED_TOAST } from './fs_merge';
 import { newOfflineId } from './offline_id';
 import { OssRepo } from './oss_repo';
@@ -469,7 +469,7 @@ export class FsRepo {
   /** An offline document and its empty editor cache; nothing is stored. */
   createOfflineDoc(parentFid: string, docType: string, uid: number, sort: number): Pair<FsItem, Ops> {
     const now = Date.now();
-    const id = FsHelper.generateId(now);
+    const id = FsDataHelper.generateId(now);
     const item = new FsItem(id, '0', uid, SyncState.created, '无标题', parentFid, '', '', FS_TYPE_DOCUMENT, docType, '', sort, false, now, now, 1, 0, '', '');
     return new Pair(item, Ops.empty(id));
   }
@@ -477,7 +477,7 @@ export class FsRepo {
   /** The collection the create-collection screen edits before `createCollection`; never stored. */
   createOfflineFolder(parentFid: string): FsItem {
     const now = Date.now();
-    return new FsItem(FsHelper.generateId(now), '0', loginUid(), SyncState.synced, '', parentFid, '', '', FS_TYPE_CONTAINER, '', 'collection', 0, false, now, now, 1, 0, '', '');
+    return new FsItem(FsDataHelper.generateId(now), '0', loginUid(), SyncState.synced, '', parentFid, '', '', FS_TYPE_CONTAINER, '', 'collection', 0, false, now, now, 1, 0, '', '');
   }
 
   async createFolder(

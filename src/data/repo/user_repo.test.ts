@@ -13,7 +13,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { privacyLinks } from '../../common/privacy_links';
 import type { AppDataBase } from '../db/app_database';
 import { UserInfo } from '../db/entity/user_info';
-import { FsHelper } from './fs_manager';
+import { FsDataHelper } from './fs_manager';
 import { UserManager } from './user_manager';
 import { AccountApi, SmsCodeType, UserRepo } from './user_repo';
 
@@ -67,7 +67,7 @@ describe('login', () => {
       await seedGuestWorks();
       const steps = [
         vi.spyOn(UserManager(), 'saveLoginInfo'),
-        vi.spyOn(FsHelper, 'migrateAnonymousFsDatas'),
+        vi.spyOn(FsDataHelper, 'migrateAnonymousFsDatas'),
         vi.spyOn(privacyLinks, 'confirmPrivacy'),
         vi.spyOn(Global, 'initEditorBg'),
       ];

@@ -13,7 +13,7 @@ import type { JsonMap } from '../model/json_fields';
 import { LoginInfoModel } from '../model/login_info_model';
 import { RetData } from '../model/result_data';
 import { UserAchieve } from '../model/user_achieve';
-import { FsHelper } from './fs_manager';
+import { FsDataHelper } from './fs_manager';
 import { UserManager } from './user_manager';
 
 const log = tagged('UserRepo');
@@ -93,7 +93,7 @@ class UserRepoImpl {
 
     loginLog.d('request user info success');
     await UserManager().saveLoginInfo(login);
-    await FsHelper.migrateAnonymousFsDatas();
+    await FsDataHelper.migrateAnonymousFsDatas();
     loginLog.d('migrateAnonymousFsDatas success');
     await privacyLinks.confirmPrivacy();
     await Global.initEditorBg();

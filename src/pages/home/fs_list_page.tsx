@@ -12,7 +12,7 @@ import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusBottomSheetMenu, showCusDialog } from '../../common/widgets/dialog';
 import { FsItemWidget, registerFsFolderMoreMenu } from '../../common/widgets/fs_item_widget';
 import type { FsItem } from '../../data/db/entity/fs_item';
-import { FsHelper } from '../../data/repo/fs_manager';
+import { FsHelper } from './controller/fs_helper';
 import { UserManager } from '../../data/repo/user_manager';
 import { RDimens } from '../../res/dimens';
 import { AppRouter } from '../../common/nav/app_router';

@@ -5,7 +5,7 @@ import { AppUtil } from '../../common/utils/app_util';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { AppButton } from '../../common/widgets/app_button';
 import { CusBottomSheetMenu, MenuUtil } from '../../common/widgets/dialog';
-import { FsHelper } from '../../data/repo/fs_manager';
+import { FsHelper } from './controller/fs_helper';
 import { UserManager } from '../../data/repo/user_manager';
 import { MenuCard, MenuRow, MenuTick } from '../menu/menu_row';
 import { FsCategory, type FsListController } from './controller/fs_list_controller';

@@ -4,7 +4,7 @@ import { tagged } from '../../../common/log';
 import { Nav } from '../../../common/nav/nav';
 import { PageController } from '../../../common/state/controller';
 import type { FsItem } from '../../../data/db/entity/fs_item';
-import { FsHelper } from '../../../data/repo/fs_manager';
+import { FsHelper } from './fs_helper';
 import type { FsRepo } from '../../../data/repo/fs_repo';
 import { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';
 

@@ -12,7 +12,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { DbConnection } from '../../../data/db/db_connection';
 import type { FsItem } from '../../../data/db/entity/fs_item';
 import type { RetData } from '../../../data/model/result_data';
-import { FsHelper } from '../../../data/repo/fs_manager';
+import { FsHelper } from './fs_helper';
 import { FsRepo } from '../../../data/repo/fs_repo';
 import { UserManager } from '../../../data/repo/user_manager';
 import { AppRouter } from '../../../common/nav/app_router';
