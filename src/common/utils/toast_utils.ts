@@ -1,54 +1,20 @@
-import { Toast } from '@capacitor/toast';
 import { ErrorHandler } from '../net/api_error';
-import { Platform } from '../platform';
-import { registerTestHook } from '../plugins/test_hooks';
+import { showToast } from './toast';
 
-type ToastPosition = 'center' | 'bottom';
-
-const TOAST_ID = 'app-toast';
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Every toast text, in order, for tests. */
-export const shownToasts: string[] = [];
-registerTestHook('toasts', shownToasts);
-
-/** The browser's toast: one dark pill, replaced by the next one. */
-function showInPage(text: string, position: ToastPosition): void {
-  let node = document.getElementById(TOAST_ID);
-  if (!node) {
-    node = document.createElement('div');
-    node.id = TOAST_ID;
-    node.dataset.testid = 'toast';
-    node.setAttribute('role', 'status');
-    document.body.appendChild(node);
-  }
-  node.textContent = text;
-  node.className = `app-toast app-toast-${position} app-toast-shown`;
-  clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => node.classList.remove('app-toast-shown'), Platform.isIOS ? 1000 : 2000);
-}
-
-function show(text: string, position: ToastPosition): void {
-  shownToasts.push(text);
-  if (Platform.isNativeShell) {
-    void Toast.show({ text, duration: 'short', position });
-  } else {
-    showInPage(text, position);
-  }
-}
+export { shownToasts } from './toast';
 
 /** Short passive messages, drawn above every page. */
 export const ToastUtils = {
   show(text: string): void {
-    show(text, 'center');
+    showToast(text, 'center');
   },
 
   /** Shows the message of any error, as `ErrorHandler` words it. */
   showError(error: unknown): void {
-    show(ErrorHandler.format(error).toMessage(), 'center');
+    showToast(ErrorHandler.format(error).toMessage(), 'center');
   },
 
   showBottom(): void {
-    show('再按一次退出', 'bottom');
+    showToast('再按一次退出', 'bottom');
   },
 };

@@ -1,4 +1,4 @@
-import { ToastUtils } from '../../common/utils/toast_utils';
+import { showToast } from '../../common/utils/toast';
 import { ResultCode } from './result_code';
 
 export { ResultCode };
@@ -56,7 +56,7 @@ export class RetData<T = unknown> {
   }
 
   showToastIf(): void {
-    if (this.code !== ResultCode.success) ToastUtils.show(this.toMessage());
+    if (this.code !== ResultCode.success) showToast(this.toMessage());
   }
 
   toMessage(): string {
