@@ -13,6 +13,8 @@ import { Controllers } from './common/state/controller';
 import { loadingState } from './common/utils/loading_utils';
 import { SpHelper } from './common/utils/sp_helper';
 import { TokenStore } from './data/repo/token_store';
+import { UserManager } from './data/repo/user_manager';
+import { installLoginPort } from './common/net/login_port';
 import { CusAppLoadingIndicator } from './common/widgets/loading_indicator';
 import { installImageSources } from './common/widgets/image_sources';
 
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
   if (Platform.isNativeShell) {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch((e: unknown) => Log.e(`orientation: ${String(e)}`));
   }
+  installLoginPort(UserManager());
   Controllers.put(new LifeCycleController());
   installAppLifecycle();
   loadingState.indicatorColor = 0xff5280ff;

@@ -3,10 +3,10 @@ import { Apis } from '../../data/api/apis';
 import { checkKind, type JsonMap } from '../../data/model/json_fields';
 import { UserToken } from '../../data/model/login_info_model';
 import { ResultCode } from '../../data/model/result_data';
-import { UserManager } from '../../data/repo/user_manager';
 import { tagged } from '../log';
 import { Platform } from '../platform';
 import { createHttpClient } from './http_client';
+import { loginPort } from './login_port';
 import { installRequestLogger } from './request_logger';
 import { TransportCode } from './transport';
 
@@ -50,7 +50,7 @@ export const ApiRequestInterceptor = {
     // A form goes out with the multipart type and boundary its encoder chooses.
     if (config.data instanceof FormData) config.headers.delete('Content-Type');
     else config.headers.set('Content-Type', 'application/json;charset=UTF-8');
-    const login = UserManager().getLoginInfo();
+    const login = loginPort().getLoginInfo();
     if (login.uid !== 0) {
       config.headers.set('Authorization', login.token.accessToken);
       config.headers.set('uid', String(login.uid));
@@ -76,7 +76,7 @@ export const ApiRequestInterceptor = {
 
   /** The forced logout of an ended login; not awaited. */
   logout(): void {
-    void UserManager().logout({ force: true });
+    void loginPort().logout({ force: true });
   },
 };
 
@@ -107,7 +107,7 @@ async function refreshAndReplay(expired: AxiosResponse): Promise<AxiosResponse> 
   const client = createHttpClient({ baseURL: Apis.urlHost });
   installApiInterceptors(client, { replyHandlers: false });
   const refreshReply = await client.get(REFRESH_PATH, {
-    params: { refreshToken: UserManager().getLoginInfo().token.refreshToken },
+    params: { refreshToken: loginPort().getLoginInfo().token.refreshToken },
     sendTimeout: TIMEOUT_MS,
     receiveTimeout: TIMEOUT_MS,
   });
@@ -116,9 +116,9 @@ async function refreshAndReplay(expired: AxiosResponse): Promise<AxiosResponse> 
 
   const data = (refreshReply.data as JsonMap).data;
   if (!isMap(data)) throw new TypeError('token refresh reply carries no data object');
-  const login = UserManager().getLoginInfo();
+  const login = loginPort().getLoginInfo();
   login.token = UserToken.fromJson(data);
-  await UserManager().saveLoginInfo(login);
+  await loginPort().saveLoginInfo(login);
 
   const original = expired.config;
   return client.request({

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { UserManager } from '../../data/repo/user_manager';
 import { tagged } from '../log';
 import { Platform } from '../platform';
+import { SpHelper } from './sp_helper';
 import { assetImage } from '../widgets/asset_image';
 
 const log = tagged('FileUtil');
@@ -86,7 +86,7 @@ function checkUid(uid: number): string {
 
 const baseDirectory = (): Directory => (Platform.isIOS ? Directory.Documents : Directory.External);
 const home = () => new AppFile(baseDirectory(), HOME);
-const loginUid = () => UserManager().getLoginInfo().uid;
+const loginUid = () => SpHelper.getLoginUid();
 
 async function ensureDir(dir: AppFile, recursive = true): Promise<AppFile> {
   if (!(await dir.exists())) await Filesystem.mkdir({ path: dir.path, directory: dir.directory, recursive });

@@ -2,7 +2,6 @@ import { Preferences } from '@capacitor/preferences';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { LoginInfoModel } from '../../data/model/login_info_model';
 import type { JsonMap } from '../../data/model/json_fields';
-import { UserManager } from '../../data/repo/user_manager';
 import { privacyLinks, type PrivacyUrlMap } from '../privacy_links';
 import { VocuConfig } from '../../data/model/vocu_config';
 import { tagged } from '../log';
@@ -141,6 +140,11 @@ export const SpHelper = {
     }
   },
 
+  /** The uid of the stored login; 0 for a guest or an unreadable login. */
+  getLoginUid(): number {
+    return SpHelper.getLoginInfo()?.uid ?? 0;
+  },
+
   async saveLoginInfo(model: LoginInfoModel): Promise<void> {
     await SpHelper.put(SpHelper.keyLoginInfo, JSON.stringify(model.toJson()));
   },
@@ -176,7 +180,7 @@ export const SpHelper = {
 
   /** Each account keeps its own background: the login uid is part of the key, which still gets suffix 0. */
   _editorBgKey(): string {
-    return `${SpHelper.keyEditorBg}-${UserManager().getLoginInfo().uid}`;
+    return `${SpHelper.keyEditorBg}-${SpHelper.getLoginUid()}`;
   },
 
   async getEditorBg(): Promise<JsonMap | null> {
@@ -219,7 +223,7 @@ export const SpHelper = {
     chapter: FsItem,
     findFsItemByFid: (owner: number, fid: string) => Promise<FsItem | null | undefined>,
   ): Promise<void> {
-    const owner = UserManager().getLoginInfo().uid;
+    const owner = SpHelper.getLoginUid();
     const parent = await findFsItemByFid(owner, chapter.parentFid);
     if (!parent) return;
     if (!parent.isVolume) {
