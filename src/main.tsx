@@ -16,7 +16,7 @@ import { TokenStore } from './data/repo/token_store';
 import { UserManager } from './data/repo/user_manager';
 import { installLoginPort } from './common/net/login_port';
 import { CusAppLoadingIndicator } from './common/widgets/loading_indicator';
-import { installImageSources } from './common/widgets/image_sources';
+import { installImageSources } from './image_sources';
 
 /** Uncaught errors anywhere go to the crash-report layer, which uploads them once initialised. */
 function guardErrors(): void {

@@ -1,12 +1,12 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OssRepo } from '../../data/repo/oss_repo';
-import { FileUtil, type AppFile } from '../utils/file_util';
-import { SpHelper } from '../utils/sp_helper';
-import { BrevImage, imageCache } from './brev_image';
+import { OssRepo } from './data/repo/oss_repo';
+import { FileUtil, type AppFile } from './common/utils/file_util';
+import { SpHelper } from './common/utils/sp_helper';
+import { BrevImage, imageCache } from './common/widgets/brev_image';
 import { installImageSources } from './image_sources';
 
-vi.mock('../../data/repo/oss_repo', () => ({
+vi.mock('./data/repo/oss_repo', () => ({
   OssRepo: {
     download: vi.fn(async (objectId: string, file: AppFile) => {
       await FileUtil.writeToFile(new TextEncoder().encode(`bytes of ${objectId}`), file);

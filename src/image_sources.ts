@@ -1,8 +1,8 @@
-import { OssRepo } from '../../data/repo/oss_repo';
-import { FileUtil, type AppFile } from '../utils/file_util';
-import { SpHelper } from '../utils/sp_helper';
-import { configureBrevImage } from './brev_image';
-import { configureHeadIcon } from './head_icon_widget';
+import { OssRepo } from './data/repo/oss_repo';
+import { FileUtil, type AppFile } from './common/utils/file_util';
+import { SpHelper } from './common/utils/sp_helper';
+import { configureBrevImage } from './common/widgets/brev_image';
+import { configureHeadIcon } from './common/widgets/head_icon_widget';
 
 /** Connects the cloud image provider and the head icon to the app's files, preferences and object storage. */
 export function installImageSources(): void {
