@@ -11,8 +11,11 @@ import { EditorHelper } from './editor_helper';
 
 class RecordingEditor extends EditorCommands {
   calls: [string, Record<string, unknown>][] = [];
+  /** Whether an upload was under way at each call; read at the call, so no timing is involved. */
+  uploading: boolean[] = [];
   invokNative(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     this.calls.push([method, args]);
+    this.uploading.push(EditorHelper.isUploading);
     return Promise.resolve(null);
   }
   names() {
@@ -37,9 +40,8 @@ beforeEach(() => {
 describe('uploading into the open document', () => {
   it('announces an image, reports its progress up to 100 and then shows it, and is uploading only meanwhile', async () => {
     const file = await picked('photo.png');
-    const upload = EditorHelper.doUploadFile(editor, file, '0', 'image', 20, 30);
-    await expect.poll(() => EditorHelper.isUploading).toBe(true);
-    await upload;
+    await EditorHelper.doUploadFile(editor, file, '0', 'image', 20, 30);
+    expect(editor.uploading).toContain(true);
     expect(EditorHelper.isUploading).toBe(false);
     const names = editor.names();
     expect(names[0]).toBe('insertImagePlaceholder');
