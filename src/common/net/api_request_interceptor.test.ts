@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expireToken } from '../../../devserver/auth';
 import { faultsOf, type FaultMode } from '../../../devserver/faults';
-import { startAppSession, type AppSession } from '../../../test/app_session';
+import { startAppSession, type AppSession } from '../../../test/device';
 import { EventBusHelper } from '../eventbus/event_bus_helper';
 import type { LoginStateChangedEvent } from '../eventbus/events';
 import type { LoginInfoModel } from '../../data/model/login_info_model';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FaultMode } from '../../../devserver/faults';
 import { faultsOf } from '../../../devserver/faults';
 import { expireToken } from '../../../devserver/auth';
-import { startAppSession, type AppSession } from '../../../test/app_session';
+import { startAppSession, type AppSession } from '../../../test/device';
 import { canHoldConnections, startUnacceptingListener } from '../../../test/unaccepting_listener';
 import { ApiError, ErrorHandler } from './api_error';
 import { createHttpClient } from './http_client';

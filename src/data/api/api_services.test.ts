@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { faultsOf, type FaultMode } from '../../../devserver/faults';
-import { startAppSession, type AppSession } from '../../../test/app_session';
+import { startAppSession, type AppSession } from '../../../test/device';
 import { ApiError } from '../../common/net/api_error';
 import { FsItem } from '../db/entity/fs_item';
 import type { RetData } from '../model/result_data';

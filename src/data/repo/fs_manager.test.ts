@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { newDevice, storeLogin } from '../../../test/device';
 import { Log } from '../../common/log';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { UserInfo } from '../db/entity/user_info';
@@ -50,7 +50,7 @@ describe('FsDataHelper.migrateAnonymousFsDatas', () => {
     FsItem.fromJson({ id, fid: syncState === SyncState.created ? '0' : id, owner: 0, syncState, type: 2, docType: 'article' });
 
   it("gives the guest's never-uploaded rows to the account and leaves the rest the guest's", async () => {
-    const db = await (await TestDevice.create()).use();
+    const { db } = await newDevice();
     await db.fsDao.saveFsItems([0, 1, 2, 3].map((state) => guestRow(`g${state}`, state)));
     await storeLogin(42);
     await db.userDao.saveItem(UserInfo.fromJson({ uid: 42, nickname: '作者' }));
@@ -60,7 +60,7 @@ describe('FsDataHelper.migrateAnonymousFsDatas', () => {
   });
 
   it('changes nothing and logs an error while the profile is the guest one', async () => {
-    const db = await (await TestDevice.create()).use();
+    const { db } = await newDevice();
     await db.fsDao.saveFs(guestRow('g1', SyncState.created));
     await storeLogin(0);
     const errors = vi.spyOn(Log, 'e').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTestDb } from '../../../test/sync_fixtures';
+import { newDevice } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
@@ -42,7 +42,7 @@ describe('FsMerge list merges', () => {
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
-    db = await useTestDb();
+    ({ db } = await newDevice());
     toasts.length = 0;
   });
   afterEach(() => settle());

@@ -3,7 +3,7 @@ import { faultsOf } from '../../../devserver/faults';
 import { OSS_PATH } from '../../../devserver/modules/object_store';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { signOut, signInToService, type ServiceLogin } from '../../../test/repo_fixtures';
+import { newDevice, signOut, type ServiceLogin } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { EventReloadFsList } from '../../common/eventbus/events';
 import { configureTransferFiles } from '../api/transfer_files';
@@ -40,7 +40,7 @@ describe('creating and changing works', () => {
     await server.close();
   });
   beforeEach(async () => {
-    me = await signInToService(server);
+    ({ account: me } = await newDevice({ service: server, signIn: true }));
     events.length = 0;
   });
   afterEach(() => {

@@ -5,7 +5,7 @@ import { OSS_PATH } from '../../../devserver/modules/object_store';
 import { docxParagraphs } from '../../../test/docx_text';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
-import { signInToService } from '../../../test/repo_fixtures';
+import { newDevice } from '../../../test/device';
 import { ApiServices } from '../api/api_services';
 import { configureTransferFiles } from '../api/transfer_files';
 import type { FsItem } from '../db/entity/fs_item';
@@ -35,7 +35,7 @@ describe('export', () => {
 
   beforeAll(async () => {
     server = await startDevServer({ exportReadyAfterPolls: 3 });
-    await signInToService(server);
+    await newDevice({ service: server, signIn: true, timeouts: false });
     book = (await repo.createFolder('0', 'collection', '山海')).data!;
     const volume = (await repo.createFolder(book.fid, 'volume', '第一卷')).data!;
     const chapter = (await repo.createDoc(volume.fid, 'chapter')).data!;
@@ -111,7 +111,7 @@ describe('export', () => {
     afterAll(() => stuck.close());
 
     it('gives up after fifteen polls and leaves the earlier export as it was', async () => {
-      await signInToService(stuck);
+      await newDevice({ service: stuck, signIn: true, timeouts: false });
       const doc = (await repo.createDoc('0', 'article')).data!;
       doc.name = '旧稿';
       const earlier = files.file('data/exports/旧稿.txt');

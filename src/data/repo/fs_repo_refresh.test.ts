@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { writeDocument } from '../../../devserver/collab/documents';
 import { faultsOf } from '../../../devserver/faults';
 import { insertItem, updateItem, type NewFsItem } from '../../../devserver/works/store';
-import type { RunningDevServer } from '../../../test/devserver';
-import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { startDevServer, type RunningDevServer } from '../../../test/devserver';
+import { newDevice, storeLogin } from '../../../test/device';
 import { ApiServices } from '../api/api_services';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
@@ -17,14 +17,11 @@ let db: AppDataBase;
 let uid: number;
 
 beforeAll(async () => {
-  service = await startSyncService();
+  service = await startDevServer();
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  db = await (await TestDevice.create()).use();
-  const login = newAccountLogin(service);
-  uid = login.uid;
-  await storeLogin(login);
+  ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
 });
 afterEach(() => {
   faultsOf(ctx()).clear();

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { insertItem, updateItem } from '../../../devserver/works/store';
-import type { RunningDevServer } from '../../../test/devserver';
-import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { startDevServer, type RunningDevServer } from '../../../test/devserver';
+import { newDevice } from '../../../test/device';
 import { faultsOf } from '../../../devserver/faults';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { AppDataBase } from '../db/app_database';
@@ -21,17 +21,14 @@ const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message))
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
-  service = await startSyncService();
+  service = await startDevServer();
 });
 afterAll(async () => {
   toastSub.cancel();
   await service.close();
 });
 beforeEach(async () => {
-  db = await (await TestDevice.create()).use();
-  const login = newAccountLogin(service);
-  uid = login.uid;
-  await storeLogin(login);
+  ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
   toasts.length = 0;
 });
 afterEach(async () => {

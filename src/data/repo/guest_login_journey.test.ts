@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { registerAccount, serviceCall } from '../../../test/accounts';
-import { startAppSession, type AppSession } from '../../../test/app_session';
-import { useTestDb } from '../../../test/sync_fixtures';
+import { newDevice, startAppSession, type AppSession } from '../../../test/device';
 import { Global } from '../../common/global';
 import { Ops } from '../db/entity/ops';
 import { FsRepo } from './fs_repo';
@@ -21,7 +20,7 @@ const titles = async () => (await new FsRepo().loadLocalFolderList('0', 0, 1)).m
 
 describe('a guest who writes offline and then logs in', () => {
   it('finds the works in the account, and the next refresh takes them to the service', async () => {
-    const db = await useTestDb();
+    const { db } = await newDevice();
     const account = await registerAccount(session.service.origin, '13512345678');
     expect(UserManager().isAnonymous()).toBe(true);
 

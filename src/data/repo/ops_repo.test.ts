@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { newDevice, storeLogin } from '../../../test/device';
 import { Log } from '../../common/log';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
@@ -17,7 +17,7 @@ const document = (id: string, parentFid: string, syncState: number = SyncState.s
 let db: AppDataBase;
 beforeEach(async () => {
   Log.init({ debug: false });
-  db = await (await TestDevice.create()).use();
+  ({ db } = await newDevice());
   await storeLogin(UID);
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
 });

@@ -4,7 +4,7 @@ import { faultsOf } from '../../../devserver/faults';
 import { objectStore, OSS_PATH } from '../../../devserver/modules/object_store';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
-import { signInToService } from '../../../test/repo_fixtures';
+import { newDevice } from '../../../test/device';
 import { configureTransferFiles } from '../api/transfer_files';
 import { OssRepo } from './oss_repo';
 import { UserManager } from './user_manager';
@@ -27,7 +27,7 @@ describe('object storage transfers', () => {
   afterAll(() => server.close());
 
   beforeEach(async () => {
-    uid = (await signInToService(server)).uid;
+    uid = (await newDevice({ service: server, signIn: true })).account.uid;
     files = await nodeFiles(() => UserManager().getLoginInfo().uid);
     configureTransferFiles(files);
   });
@@ -125,7 +125,7 @@ describe('object storage transfers', () => {
     afterAll(() => expired.close());
 
     it('fails the upload and the download with the storage status', async () => {
-      await signInToService(expired);
+      await newDevice({ service: expired, signIn: true });
       const { file } = await picture(10);
       const objectId = OssRepo.generateObjectId('audio', '.m4a');
       expect(await OssRepo.uploadPrivate('0', objectId, file)).toMatchObject({ code: 403, data: { objectId } });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faultsOf } from '../../../devserver/faults';
-import { startAppSession, type AppSession } from '../../../test/app_session';
-import { storeLogin, useTestDb } from '../../../test/sync_fixtures';
+import { newDevice, startAppSession, storeLogin, type AppSession } from '../../../test/device';
 import type { AppDataBase } from '../db/app_database';
 import { Phrase } from '../db/entity/phrase';
 import { PhraseApi, PhraseRepo } from './phrase_repo';
@@ -17,7 +16,7 @@ afterAll(() => session.close());
 
 beforeEach(async () => {
   faultsOf(session.service.server.ctx).clear();
-  db = await useTestDb();
+  ({ db } = await newDevice());
   uid = (await session.login()).uid;
   session.service.server.ctx.db.exec('DELETE FROM phrase');
 });

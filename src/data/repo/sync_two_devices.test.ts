@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { faultsOf } from '../../../devserver/faults';
-import type { RunningDevServer } from '../../../test/devserver';
-import { newAccountLogin, startSyncService, storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { startDevServer, type RunningDevServer } from '../../../test/devserver';
+import { newDevice, signIn, storeLogin, type TestDevice } from '../../../test/device';
 import { ApiServices } from '../api/api_services';
 import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
@@ -16,14 +16,11 @@ let phoneB: TestDevice;
 let login: LoginInfoModel;
 
 beforeAll(async () => {
-  service = await startSyncService();
-  login = newAccountLogin(service);
-  phoneA = await TestDevice.create();
-  phoneB = await TestDevice.create();
-  for (const phone of [phoneA, phoneB]) {
-    await phone.use();
-    await storeLogin(login);
-  }
+  service = await startDevServer();
+  phoneA = await newDevice({ service });
+  ({ login } = await signIn(service));
+  phoneB = await newDevice({ service });
+  await storeLogin(login);
 });
 afterAll(() => service.close());
 

@@ -3,7 +3,7 @@ import { Nav } from '../../common/nav/nav';
 import { faultsOf, type FaultMode } from '../../../devserver/faults';
 import { setAgreementVersion } from '../../../devserver/modules/agreements';
 import { DbConnection } from '../db/db_connection';
-import { startAppSession, type AppSession } from '../../../test/app_session';
+import { startAppSession, type AppSession } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { shownToasts } from '../../common/utils/toast_utils';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -24,7 +24,7 @@ beforeEach(() => {
 describe('stored login', () => {
   it('keeps the tokens out of preferences and reads them back whole', async () => {
     const login = await session.login();
-    const stored = session.preferences.values.get(`${SpHelper.keyLoginInfo}0`)!;
+    const stored = session.device.preferences.values.get(`${SpHelper.keyLoginInfo}0`)!;
     expect(stored).not.toContain(login.token.accessToken);
     expect(stored).not.toContain(login.token.refreshToken);
     expect(JSON.parse(JSON.parse(stored) as string)).toMatchObject({ uid: login.uid, token: { accessToken: '', expiresIn: login.token.expiresIn } });
@@ -35,7 +35,7 @@ describe('stored login', () => {
     const vault = memoryVault();
     await TokenStore.init(vault);
     const login = await session.login();
-    await SpHelper.init(session.preferences);
+    await SpHelper.init(session.device.preferences);
     await TokenStore.init(vault);
     expect(UserManager().getLoginInfo().token.accessToken).toBe(login.token.accessToken);
   });

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { faultsOf, type FaultMode } from '../../../devserver/faults';
 import { registerAccount, serviceCall, smsCode, type TestAccount } from '../../../test/accounts';
-import { startAppSession, type AppSession } from '../../../test/app_session';
+import { newDevice, startAppSession, type AppSession } from '../../../test/device';
 import { makeFsItem } from '../../../test/fixtures';
-import { useTestDb } from '../../../test/sync_fixtures';
 import { Global } from '../../common/global';
 import { ApiError } from '../../common/net/api_error';
 import { HttpHelper } from '../../common/net/http_helper';
@@ -38,9 +37,7 @@ afterAll(() => session.close());
 
 beforeEach(async () => {
   serviceFaults().clear();
-  db = await useTestDb();
-  session.preferences.values.clear();
-  await SpHelper.init(session.preferences);
+  ({ db } = await newDevice());
   onPrivacyConfirm.mockReset().mockResolvedValue(true);
   post.mockClear();
   account = await registerAccount(origin(), phone());

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { faultsOf } from '../../../devserver/faults';
 import { registerAccount, type TestAccount } from '../../../test/accounts';
-import { startAppSession, type AppSession } from '../../../test/app_session';
-import { useTestDb } from '../../../test/sync_fixtures';
+import { newDevice, startAppSession, type AppSession } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { Global } from '../../common/global';
 import { isLoading } from '../../common/utils/loading_utils';
@@ -27,9 +26,7 @@ afterAll(() => session.close());
 
 beforeEach(async () => {
   faults().clear();
-  await useTestDb();
-  session.preferences.values.clear();
-  await SpHelper.init(session.preferences);
+  await newDevice();
   shownToasts.length = 0;
   account = await registerAccount(session.service.origin, String(nextPhone++));
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { newDevice, storeLogin } from '../../../test/device';
 import { Log } from '../../common/log';
 import { Controllers } from '../../common/state/controller';
 import type { AppDataBase } from '../../data/db/app_database';
@@ -16,7 +16,7 @@ const article = (fields: Partial<Record<string, unknown>> = {}) =>
 let db: AppDataBase;
 beforeEach(async () => {
   Log.init({ debug: false });
-  db = await (await TestDevice.create()).use();
+  ({ db } = await newDevice());
   await storeLogin(UID);
 });
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeLogin, TestDevice } from '../../../test/sync_fixtures';
+import { newDevice, storeLogin } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { EventReloadFsList } from '../../common/eventbus/events';
 import { Log } from '../../common/log';
@@ -44,7 +44,7 @@ let unsubscribe: () => void;
 
 beforeEach(async () => {
   Log.init({ debug: false });
-  db = await (await TestDevice.create()).use();
+  ({ db } = await newDevice());
   await storeLogin(6);
   reloads = [];
   const subscription = EventBusHelper().listenReloadFsListDbData((e) => reloads.push(e));

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../../test/devserver';
 import { mountNavigator } from '../../../../test/navigator';
-import { signInToService, type ServiceLogin } from '../../../../test/repo_fixtures';
+import { newDevice, type ServiceLogin } from '../../../../test/device';
 import { DbConnection } from '../../../data/db/db_connection';
 import { SyncState, type FsItem } from '../../../data/db/entity/fs_item';
 import { FsRepo } from '../../../data/repo/fs_repo';
@@ -53,7 +53,7 @@ describe('FsHelper.deleteFs asks only where the recycle bin cannot bring the dat
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    me = await signInToService(server);
+    ({ account: me } = await newDevice({ service: server, signIn: true }));
     mountNavigator();
   });
   afterEach(cleanup);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { faultsOf } from '../../../../devserver/faults';
 import { startDevServer, type RunningDevServer } from '../../../../test/devserver';
 import { makeFsItem } from '../../../../test/fixtures';
-import { signInToService, signOut, type ServiceLogin } from '../../../../test/repo_fixtures';
+import { newDevice, signOut, type ServiceLogin } from '../../../../test/device';
 import { EventBusHelper } from '../../../common/eventbus/event_bus_helper';
 import { EventReloadFsList, LoginStateChangedEvent } from '../../../common/eventbus/events';
 import { Controllers } from '../../../common/state/controller';
@@ -40,7 +40,7 @@ describe('FsListController', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    me = await signInToService(server);
+    ({ account: me } = await newDevice({ service: server, signIn: true }));
     shownToasts.length = 0;
   });
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '../../../../test/app_session';
+import { memoryPreferences } from '../../../../test/memory_preferences';
 import { Global } from '../../../common/global';
 import { Nav } from '../../../common/nav/nav';
 import { SpHelper } from '../../../common/utils/sp_helper';

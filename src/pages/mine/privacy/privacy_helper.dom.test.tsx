@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '../../../../test/app_session';
+import { memoryPreferences } from '../../../../test/memory_preferences';
 import { Global } from '../../../common/global';
 import { Nav } from '../../../common/nav/nav';
 import { SpHelper, type PreferencesStore } from '../../../common/utils/sp_helper';
