@@ -50,6 +50,7 @@ export default defineConfig({
     test: {
       // The app logs every request; show that only for the tests that fail.
       silent: 'passed-only',
+      // Resets between tests, for every project.
       setupFiles: ['test/setup.ts'],
       projects: [
         {

@@ -7,12 +7,23 @@ import { Apis } from '../src/data/api/apis';
 import type { AppDataBase } from '../src/data/db/app_database';
 import { DbConnection } from '../src/data/db/db_connection';
 import { LoginInfoModel, UserToken } from '../src/data/model/login_info_model';
+import { FsManager } from '../src/data/repo/fs_manager';
 import { memoryVault, TokenStore, type TokenVault } from '../src/data/repo/token_store';
 import { UserManager } from '../src/data/repo/user_manager';
 import { startDevServer, type RunningDevServer } from './devserver';
 import { openTestDb } from './fixtures';
 import { memoryPreferences } from './memory_preferences';
+import { resetAfterEachTest } from './resets';
 import { callAs, type ServiceCall } from './service_client';
+
+// The works sync state belongs to the process, not to a device: every test starts with no sync running and
+// no document open in the editor.
+resetAfterEachTest(() => {
+  const sync = FsManager();
+  sync.uploading = false;
+  sync.downloadingFids.clear();
+  sync.currentEditId = null;
+});
 
 /** A new account on a local service, stored as the device's login, and a bare client calling the service as it. */
 export interface ServiceLogin {

@@ -8,6 +8,7 @@ import { Global, postDelay } from './global';
 import { commonToolsWeb } from './plugins/common_tools';
 import { SpHelper } from './utils/sp_helper';
 import { shownToasts } from './utils/toast_utils';
+import { settle } from '../../test/settle';
 
 beforeEach(async () => {
   localStorage.clear();
@@ -16,7 +17,6 @@ beforeEach(async () => {
   buglyWeb.initOptions = null;
   buglyWeb.upgradeInfo = null;
   commonToolsWeb.reset();
-  shownToasts.length = 0;
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,8 +60,6 @@ describe('Global.onPrivacyConfirm', () => {
 });
 
 describe('BuglyHelper.checkUpdateInfo', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it.each([
     ['tells "已是最新版本" when asked from the about page', false, ['已是最新版本']],
     ['shows nothing for the silent check', true, []],

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { settle } from '../../../test/settle';
 import { BuglyHelper } from './bugly_helper';
 import { buglyWeb } from './bugly_plugin';
 
@@ -6,6 +7,6 @@ it('hands errors to the crash layer only once it is initialised', async () => {
   BuglyHelper.report(new Error('before consent'));
   await BuglyHelper.init();
   BuglyHelper.report(new Error('after consent'));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   expect(buglyWeb.reports).toEqual([expect.stringMatching(/^Error: after consent/)]);
 });

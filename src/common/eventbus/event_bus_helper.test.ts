@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../test/settle';
 import { FsItem } from '../../data/db/entity/fs_item';
 import { EventBusHelper } from './event_bus_helper';
 import { EventAsrLang, EventReloadFsList, EventSyncToast, LoginStateChangedEvent } from './events';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class EventReloadFromMerge extends EventReloadFsList {}
 

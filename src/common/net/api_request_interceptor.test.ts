@@ -28,7 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unsubscribe();
-  faultsOf(session.service.server.ctx).clear();
   vi.useRealTimers();
 });
 

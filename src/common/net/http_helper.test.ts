@@ -14,10 +14,7 @@ beforeAll(async () => {
   session = await startAppSession();
 });
 afterAll(() => session.close());
-afterEach(() => {
-  faultsOf(session.service.server.ctx).clear();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const PATH = '/api/probe';
 const reply = (body: unknown): FaultMode => ({ kind: 'reply', body });

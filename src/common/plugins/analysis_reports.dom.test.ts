@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../test/settle';
 import { Navigator } from '../nav/nav';
 import { Controllers } from '../state/controller';
 import { analysisWeb } from './analysis_helper';
 import { LifeCycleController } from './app_lifecycle';
 import { GLObserver } from './gl_observer';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   analysisWeb.calls.length = 0;

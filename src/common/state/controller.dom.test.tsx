@@ -18,12 +18,7 @@ class ListController extends PageController {
 
 class OtherController extends PageController {}
 
-afterEach(() => {
-  cleanup();
-  Controllers.delete(ListController, { tag: '0' });
-  Controllers.delete(ListController, { tag: 'f1' });
-  Controllers.delete(ListController);
-});
+afterEach(cleanup);
 
 describe('Controllers', () => {
   it('finds controllers by class and tag', () => {

@@ -104,6 +104,13 @@ export const Controllers = {
     return true;
   },
 
+  /** Closes and removes every registered controller, so that each test starts with an empty registry. */
+  clear(): void {
+    const all = [...registry.values()].flatMap((byTag) => [...byTag.values()]);
+    registry.clear();
+    for (const controller of all) Controllers._close(controller);
+  },
+
   /** Hands an app-lifecycle change to every registered lifecycle-aware controller. */
   dispatchLifecycle(state: AppLifecycleState): void {
     for (const byTag of [...registry.values()]) {

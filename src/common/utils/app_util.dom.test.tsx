@@ -11,6 +11,7 @@ import { SpHelper } from './sp_helper';
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: vi.fn() } }));
 import { AppUtil } from './app_util';
 import { ToastUtils } from './toast_utils';
+import { settle } from '../../../test/settle';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -140,7 +141,7 @@ describe('AppUtil views', () => {
     Nav.pop();
     fireEvent.click(screen.getByText('已阅读同意', { exact: false }));
     fireEvent.click(screen.getByText('《用户协议》'));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(Nav.currentRoute).toBe('/home');
   });
 

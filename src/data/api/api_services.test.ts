@@ -12,10 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 beforeEach(() => session.login());
-afterEach(() => {
-  faultsOf(session.service.server.ctx).clear();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const lastRequest = () => faultsOf(session.service.server.ctx).requests.at(-1);
 const created = async (result: Promise<RetData<FsItem | undefined>>) => {

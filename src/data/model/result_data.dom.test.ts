@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shownToasts } from '../../common/utils/toast_utils';
 import { AxiosError } from 'axios';
 import { ApiError, ErrorHandler } from '../../common/net/api_error';
 import { TransportCode } from '../../common/net/transport';
 import { RetData } from './result_data';
-
-beforeEach(() => {
-  shownToasts.length = 0;
-});
 
 describe('RetData', () => {
   it('factories', () => {

@@ -5,11 +5,7 @@ import { FsItem, SyncState } from '../db/entity/fs_item';
 import { UserInfo } from '../db/entity/user_info';
 import { FsDataHelper, FsManager } from './fs_manager';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  FsManager().uploading = false;
-  FsManager().downloadingFids.clear();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('FsManager', () => {
   it('is one instance that is not syncing at start', () => {

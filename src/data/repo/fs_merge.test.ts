@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
@@ -39,7 +40,6 @@ describe('FsMerge list merges', () => {
   let db: AppDataBase;
   const toasts: string[] = [];
   const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message));
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
     ({ db } = await newDevice());

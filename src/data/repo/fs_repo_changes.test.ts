@@ -4,6 +4,7 @@ import { OSS_PATH } from '../../../devserver/modules/object_store';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { newDevice, signOut, type ServiceLogin } from '../../../test/device';
+import { settle } from '../../../test/settle';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { EventReloadFsList } from '../../common/eventbus/events';
 import { configureTransferFiles } from '../api/transfer_files';
@@ -24,7 +25,6 @@ describe('creating and changing works', () => {
   const requests = () => faultsOf(server.server.ctx).requests;
   const onServer = async (fid: string) => (await me.call<{ name: string; parentFid: string; top: boolean }>('GET', `/api/fs/writing/fsFile?fid=${fid}`));
   const local = (fid: string) => DbConnection().fsDao.findFsItemByFid(me.uid, fid);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   async function serverFolder(parentFid: string, folderType: string, name: string): Promise<FsItem> {
     const reply = await repo.createFolder(parentFid, folderType, name);
@@ -42,10 +42,6 @@ describe('creating and changing works', () => {
   beforeEach(async () => {
     ({ account: me } = await newDevice({ service: server, signIn: true }));
     events.length = 0;
-  });
-  afterEach(() => {
-    FsManager().uploading = false;
-    faultsOf(server.server.ctx).clear();
   });
 
   describe('documents', () => {

@@ -23,10 +23,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
 });
-afterEach(() => {
-  faultsOf(ctx()).clear();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const ctx = () => service.server.ctx;
 const onServer = (item: Omit<NewFsItem, 'owner'>) => insertItem(ctx(), { owner: uid, ...item });

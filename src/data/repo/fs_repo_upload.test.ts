@@ -3,6 +3,7 @@ import { readDocument } from '../../../devserver/collab/documents';
 import { insertItem, updateItem } from '../../../devserver/works/store';
 import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { newDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
 import { faultsOf } from '../../../devserver/faults';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { AppDataBase } from '../db/app_database';
@@ -18,7 +19,6 @@ let db: AppDataBase;
 let uid: number;
 const toasts: string[] = [];
 const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message));
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   service = await startDevServer();
@@ -31,10 +31,7 @@ beforeEach(async () => {
   ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
   toasts.length = 0;
 });
-afterEach(async () => {
-  FsManager().currentEditId = null;
-  await settle();
-});
+afterEach(() => settle());
 
 const ctx = () => service.server.ctx;
 const serverDoc = (name: string) => insertItem(ctx(), { owner: uid, type: 2, doc_type: 'article', parent_fid: '0', name });

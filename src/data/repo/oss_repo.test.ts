@@ -32,7 +32,6 @@ describe('object storage transfers', () => {
     configureTransferFiles(files);
   });
   afterEach(async () => {
-    faultsOf(server.server.ctx).clear();
     configureTransferFiles(null);
     await files.dispose();
   });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { faultsOf } from '../../../devserver/faults';
 import { newDevice, startAppSession, storeLogin, type AppSession } from '../../../test/device';
 import type { AppDataBase } from '../db/app_database';
 import { Phrase } from '../db/entity/phrase';
@@ -15,7 +14,6 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 beforeEach(async () => {
-  faultsOf(session.service.server.ctx).clear();
   ({ db } = await newDevice());
   uid = (await session.login()).uid;
   session.service.server.ctx.db.exec('DELETE FROM phrase');

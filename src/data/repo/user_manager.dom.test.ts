@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../common/nav/nav';
 import { faultsOf, type FaultMode } from '../../../devserver/faults';
 import { setAgreementVersion } from '../../../devserver/modules/agreements';
@@ -16,10 +16,6 @@ beforeAll(async () => {
   session = await startAppSession();
 });
 afterAll(() => session.close());
-beforeEach(() => {
-  FsManager().uploading = false;
-  shownToasts.length = 0;
-});
 
 describe('stored login', () => {
   it('keeps the tokens out of preferences and reads them back whole', async () => {
@@ -165,7 +161,6 @@ describe('agreement check', () => {
 
 describe('achievements', () => {
   const PATH = '/api/user/achieve/achievement';
-  afterEach(() => faultsOf(session.service.server.ctx).clear());
 
   it('come back as a copy, or null with the message toasted', async () => {
     await session.login();

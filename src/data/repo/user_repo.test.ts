@@ -36,7 +36,6 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 beforeEach(async () => {
-  serviceFaults().clear();
   ({ db } = await newDevice());
   onPrivacyConfirm.mockReset().mockResolvedValue(true);
   post.mockClear();

@@ -25,9 +25,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 beforeEach(async () => {
-  faults().clear();
   await newDevice();
-  shownToasts.length = 0;
   account = await registerAccount(session.service.origin, String(nextPhone++));
 });
 afterEach(() => vi.restoreAllMocks());

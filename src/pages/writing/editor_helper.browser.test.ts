@@ -34,7 +34,6 @@ beforeAll(async () => {
 afterAll(() => commands.stopLocalService(origin));
 beforeEach(() => {
   editor = new RecordingEditor();
-  shownToasts.length = 0;
 });
 
 describe('uploading into the open document', () => {

@@ -62,11 +62,9 @@ beforeAll(async () => {
   ({ origin, login } = await signInOnOwnService());
 });
 afterAll(() => commands.stopLocalService(origin));
-beforeEach(async () => {
+beforeEach(() => {
   editor = new RecordingEditor();
   tokens = new RequestCancelTokens();
-  shownToasts.length = 0;
-  await fetch(`${origin}/__test/fault`, { method: 'DELETE' });
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -8,7 +8,6 @@ const dialog = () => within(document.querySelector('.nav-overlay:not([aria-hidde
 
 beforeEach(() => {
   mountNavigator([{ name: '/writing/page', page: () => <div>文稿</div> }]);
-  shownToasts.length = 0;
 });
 afterEach(() => cleanup());
 

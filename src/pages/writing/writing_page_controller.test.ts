@@ -19,10 +19,7 @@ beforeEach(async () => {
   ({ db } = await newDevice());
   await storeLogin(UID);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  for (const type of [WritingPageController]) Controllers.delete(type);
-});
+afterEach(() => vi.useRealTimers());
 
 async function open(item: FsItem): Promise<WritingPageController> {
   await db.fsDao.saveItem(item);

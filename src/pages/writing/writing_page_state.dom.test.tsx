@@ -52,8 +52,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unsubscribe();
-  Controllers.delete(WritingPageController);
-  Controllers.delete(WritingPageViewController);
   loadingState.dismiss();
   vi.useRealTimers();
 });

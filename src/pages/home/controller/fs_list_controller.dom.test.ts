@@ -3,6 +3,7 @@ import { faultsOf } from '../../../../devserver/faults';
 import { startDevServer, type RunningDevServer } from '../../../../test/devserver';
 import { makeFsItem } from '../../../../test/fixtures';
 import { newDevice, signOut, type ServiceLogin } from '../../../../test/device';
+import { settle } from '../../../../test/settle';
 import { EventBusHelper } from '../../../common/eventbus/event_bus_helper';
 import { EventReloadFsList, LoginStateChangedEvent } from '../../../common/eventbus/events';
 import { Controllers } from '../../../common/state/controller';
@@ -12,22 +13,18 @@ import { SpHelper } from '../../../common/utils/sp_helper';
 import { DbConnection } from '../../../data/db/db_connection';
 import { SyncState } from '../../../data/db/entity/fs_item';
 import type { JsonMap } from '../../../data/model/json_fields';
-import { FsManager } from '../../../data/repo/fs_manager';
 import { FsCategory, FsListController } from './fs_list_controller';
 
 const FS_LIST_PATH = '/api/fs/writing/folder/fileList';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('FsListController', () => {
   let server: RunningDevServer;
   let me: ServiceLogin;
-  const open: FsListController[] = [];
 
   /** Registers a list as its page does and runs its ready step. */
   async function openList(parentFid: string, indicator?: (list: FsListController) => Promise<void>): Promise<FsListController> {
     const list = Controllers.put(new FsListController(parentFid), { tag: parentFid });
     if (indicator) list.listRefreshIndicatorKey.currentState = { show: () => indicator(list) };
-    open.push(list);
     await list.onReady();
     return list;
   }
@@ -41,14 +38,8 @@ describe('FsListController', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     ({ account: me } = await newDevice({ service: server, signIn: true }));
-    shownToasts.length = 0;
   });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    for (const list of open.splice(0)) Controllers.delete(FsListController, { tag: list.parentFid });
-    faultsOf(server.server.ctx).clear();
-    FsManager().uploading = false;
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   describe('works changes reload the list from the database when they touch it', () => {
     const article = { type: 2, docType: 'article' };
@@ -116,7 +107,6 @@ describe('FsListController', () => {
     expect(folderLoad).toHaveBeenCalledTimes(1);
     expect(new FsListController('F2')).toMatchObject({ sortOrd: 1 });
     const later = Controllers.put(new FsListController('F3'), { tag: 'F3' });
-    open.push(later);
     expect(later.sortOrd).toBe(2);
   });
 

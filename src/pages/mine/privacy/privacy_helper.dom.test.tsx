@@ -8,6 +8,7 @@ import { Apis } from '../../../data/api/apis';
 import { UserManager } from '../../../data/repo/user_manager';
 import { AppProcess, PrivacyHelper, RESTART_DELAY_MS } from './privacy_helper';
 import { mountNavigator } from '../../../../test/navigator';
+import { settle } from '../../../../test/settle';
 
 let store: PreferencesStore;
 const onPrivacyConfirm = vi.spyOn(Global, 'onPrivacyConfirm');
@@ -59,15 +60,13 @@ describe('the consent dialogs', () => {
     vi.useRealTimers();
   });
 
-  const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
-
   it('the restart notice has one button, which withdraws consent, logs out without navigation and ends the process 300 ms later', async () => {
     await PrivacyHelper.confirmPrivacy();
     const afterPositive = vi.fn(() => expect(exit).not.toHaveBeenCalled());
     act(() => PrivacyHelper.showNotConfirmDialog({ afterPositive }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['我知道了']);
     fireEvent.click(screen.getByText('我知道了'));
-    await flush();
+    await act(settle);
     expect(SpHelper.isConfirmPrivacy()).toBe(false);
     expect(logout).toHaveBeenCalledWith({ force: true, autoJump: false });
     expect(afterPositive).toHaveBeenCalledTimes(1);
@@ -101,14 +100,14 @@ describe('the consent dialogs', () => {
     let closed = false;
     act(() => void PrivacyHelper.showPrivacyConfirmDialog(onAgree, vi.fn()).then(() => (closed = true)));
     fireEvent.click(screen.getByText('《用户协议》'));
-    await flush();
+    await act(settle);
     expect(Nav.currentRoute).toBe('/web');
     expect(Nav.stack.at(-1)?.arguments).toMatchObject({ params: { url: 'https://svc.example/h/user-protocol.html' } });
     act(() => void Nav.pop());
-    await flush();
+    await act(settle);
     expect(closed).toBe(false);
     fireEvent.click(screen.getByText('同意并开启'));
-    await flush();
+    await act(settle);
     expect(closed).toBe(true);
     expect(onAgree).toHaveBeenCalledTimes(1);
   });
