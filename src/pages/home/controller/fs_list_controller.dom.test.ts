@@ -56,10 +56,10 @@ describe('FsListController', () => {
       const list = new FsListController(parentFid);
       list.category = category;
       const load = vi.spyOn(list, 'loadDbData').mockResolvedValue();
+      const remote = vi.spyOn(list, 'loadRemoteData').mockResolvedValue(true);
       await list.onDataSourceChanged(new EventReloadFsList(makeFsItem(item), true));
       expect(load).toHaveBeenCalledTimes(reloads ? 1 : 0);
-      vi.spyOn(list, 'loadRemoteData');
-      expect(list.loadRemoteData).not.toHaveBeenCalled();
+      expect(remote).not.toHaveBeenCalled();
     });
   });
 
