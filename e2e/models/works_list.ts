@@ -170,10 +170,16 @@ export class HomeModel {
 
   /** Leaves the writing page; it may keep itself open for a moment while the editor loads. */
   async leaveWriting(): Promise<void> {
-    await expect(async () => {
-      if ((await this.app.currentRoute()) === '/writing/page') await this.page.goBack();
-      expect(await this.app.currentRoute()).not.toBe('/writing/page');
-    }).toPass({ timeout: 15_000 });
+    // One press at a time: leaving saves first, and a second press that lands after the page has gone would
+    // close the list below it. A press the page takes for itself (closing the keyboard) is followed by another.
+    for (let press = 0; press < 4 && (await this.app.currentRoute()) === '/writing/page'; press++) {
+      await this.page.goBack();
+      await expect
+        .poll(() => this.app.currentRoute(), { timeout: 4_000 })
+        .not.toBe('/writing/page')
+        .catch(() => undefined);
+    }
+    expect(await this.app.currentRoute()).not.toBe('/writing/page');
   }
 
   /** Back on the top page (closes a sheet or dialog first). */
