@@ -1,0 +1,119 @@
+import { Global } from '../../common/global';
+import { AppUtil } from '../../common/utils/app_util';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { UserManager } from '../../data/repo/user_manager';
+import { AppRouter } from '../../common/nav/app_router';
+import { EditorHelper, isWebLink } from './editor_helper';
+import type { WritingPageLeave } from './writing_page_leave';
+import type { WritingPagePanels } from './writing_page_panels';
+import { log, logError, type WritingPageScope } from './writing_page_scope';
+import { EditorPanelType } from './writing_page_view_controller';
+
+const EDITOR_FONT_SCRIPT = "document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'";
+
+/** The page as the editor's events see it. */
+export type EditorEventTarget = WritingPageScope & { readonly panels: WritingPagePanels; readonly leave: WritingPageLeave };
+
+type EditorEventHandler = (page: EditorEventTarget, args: Record<string, unknown>) => void;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+async function onContentReady(page: EditorEventTarget): Promise<void> {
+  page.hasContentReady = true;
+  const editor = page.editor;
+  editor?.javascriptDo(EDITOR_FONT_SCRIPT).catch(() => undefined);
+  editor?.setHinddenCollaborateCursor();
+  const online = await AppUtil.checkNetWorkState();
+  if (!online || page.controller.isLocal) {
+    page.viewController.setShowHUD(false);
+    page.panels.initEditorKeyboard();
+  }
+}
+
+function onEditorFocus({ viewController, controller, editor }: EditorEventTarget): void {
+  if (!viewController.showUndoRedo) viewController.setShowUndoRedo(true);
+  if (viewController.nowType === EditorPanelType.SEARCH) editor?.searchClear();
+  if (controller.hasExtra) {
+    editor?.searchClear();
+    controller.hasExtra = false;
+  }
+  viewController.onEditorFocus();
+}
+
+/** A tapped link: opened outside the app, or offered for change in the link dialog. */
+function onEditorLink(page: EditorEventTarget, args: Record<string, unknown>): void {
+  const href = text(args.href);
+  if (args.isOpenBrowser === true) {
+    if (isWebLink(href)) void AppRouter.openUrl({ url: href.trim(), inApp: false });
+    else log.e(`link not opened: ${href}`);
+    return;
+  }
+  void EditorHelper.dialogInputLink((linkName, url) => page.editor?.setLink(linkName, url), { name1: text(args.name), address1: href });
+}
+
+/** What the page does on each event of the editor; events not named here are ignored. */
+export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new Map(
+  Object.entries<EditorEventHandler>({
+    docsOnEditorLoad: ({ viewController, controller, editor }) => {
+      viewController.resetEditorBg(Global.editorBg);
+      if (!SpHelper.isConfirmPrivacy()) editor?.setEditorNoCopyPaste(true);
+      const c = controller.collaborationArgs;
+      editor
+        ?.activeCollaboration(c.fid, c.token, c.wsHost, c.snapshot, c.inflightOp, c.pendingOps, c.version, c.isLocal)
+        .catch(logError('activeCollaboration'));
+    },
+    docsOnContentReady: (page) => void onContentReady(page),
+    'quorbel-editor-collaboration-success': ({ viewController, panels }) => {
+      viewController.setShowHUD(false);
+      panels.initEditorKeyboard();
+    },
+    'quorbel-sharedb-connection-error': ({ viewController }) => viewController.setShowHUD(false),
+    'quorbel-file-not-exist': ({ leave }) => leave.showFileNotExistDialog(),
+    docsRefreshToken: (page) => {
+      void UserManager()
+        .getUserInfo({ forceReload: true })
+        .catch(logError('refresh user'))
+        .then(() => page.editor?.refreshToken(UserManager().getLoginInfo().token.accessToken));
+    },
+    onformatchangewithformatinfo: ({ viewController }) => viewController.update(),
+    docsCacheUpdate: ({ controller }, args) => {
+      controller.cacheUpdate(args).catch((error: unknown) => {
+        log.e(`cacheUpdate error ${String(error)}`);
+        ToastUtils.show('保存失败，请勿关闭页面');
+      });
+    },
+    docsTextlength: ({ viewController, controller }, args) => viewController.executeTextLength(args, controller.fsItem),
+    'quorbel-search-data': ({ viewController }, args) => viewController.executeSearchResult(args),
+    docsEditorFocus: onEditorFocus,
+    'quorbel-editor-revert-success': ({ viewController }, args) => viewController.revertResult(args),
+    'quorbel-sync-state': ({ controller }) => controller.modifyTimeUpdate(),
+    'quorbel-editor-blur': ({ viewController }) => {
+      if (viewController.showUndoRedo) viewController.setShowUndoRedo(false);
+    },
+    docsCursorPosition: ({ editor }) => editor?.scrollToViewArea(),
+    'quorbel-undo-redo-state': ({ viewController }, args) => viewController.executeUndoRedoState(args),
+    docsLoadPhotoImageWithObjectId: (page, args) => {
+      const objectId = text(args.objectId);
+      EditorHelper.processLoadPhoto(objectId, page.cancelTokens)
+        .then(async (file) => {
+          // The page may have closed while the picture was fetched.
+          const current = page.editor;
+          if (file && current && page.mounted) await EditorHelper.loadImageFile(current, objectId, file);
+        })
+        .catch(logError('load photo'));
+    },
+    docsClickImage: (page, args) => {
+      page.panels.dismissKeyBoard(() => {
+        EditorHelper.processClickImage(args, page.cancelTokens).catch(logError('click image'));
+      });
+    },
+    docsEditorLink: (page, args) => page.panels.dismissKeyBoard(() => onEditorLink(page, args)),
+    docsClipboard: ({ editor, controller, cancelTokens }, args) => {
+      if (editor) EditorHelper.processClipboard(editor, args, controller.fsItem, cancelTokens).catch(logError('clipboard'));
+    },
+    docsRetryUpload: ({ editor, controller }, args) => {
+      if (editor) EditorHelper.processPressRetry(editor, controller.fsItem.fid, args).catch(logError('retry'));
+    },
+  }),
+);

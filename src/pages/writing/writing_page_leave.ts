@@ -1,0 +1,120 @@
+import { createElement } from 'react';
+import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
+import { EventReloadFsList } from '../../common/eventbus/events';
+import { postDelay } from '../../common/global';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
+import { showCusDialog } from '../../common/widgets/dialog';
+import { EditorHelper } from './editor_helper';
+import type { WritingPagePanels } from './writing_page_panels';
+import { log, logError, type WritingPageScope } from './writing_page_scope';
+import { EditorPanelType } from './writing_page_view_controller';
+
+export const EXIT_GUARD_MS = 1000;
+export const CLOSE_SOCKET_DELAY_MS = 100;
+const FILE_GONE_POP_MS = 500;
+
+/** Leaving the writing page: back presses past search mode and panels, the write-back, the editor's hand-back, the pop. */
+export class WritingPageLeave {
+  isExiting = false;
+
+  constructor(
+    private readonly page: WritingPageScope,
+    private readonly panels: WritingPagePanels,
+  ) {}
+
+  showFileNotExistDialog(): void {
+    const { page } = this;
+    ToastUtils.show(`当前${page.controller.fsItem.fsTypeName}已删除`);
+    page.later(FILE_GONE_POP_MS, () => {
+      if (page.mounted && !page.controller.isDeleting) page.popPage();
+    });
+  }
+
+  _isEditMode(): boolean {
+    const type = this.page.viewController.nowType;
+    return type !== EditorPanelType.None && type !== EditorPanelType.SEARCH;
+  }
+
+  /** The app bar's back icon: past search mode and panels, but uploads ask first. */
+  onBackIcon(): void {
+    if (EditorHelper.isUploading) this.showUploadingExitWarnDialog();
+    else void this._onWillPopPre(true);
+  }
+
+  showUploadingExitWarnDialog(): void {
+    void showCusDialog(
+      createElement(ConfirmDialogWidget, {
+        title: '提示',
+        content: '退出当前页，文件会取消上传',
+        okText: '我再想想',
+        cancelText: '退出',
+        onOk: () => undefined,
+        onCancel: () => void this._onWillPopPre(true),
+      }),
+    );
+  }
+
+  async _onWillPopPre(force = false): Promise<void> {
+    const { page } = this;
+    const vc = page.viewController;
+    if (vc.onWillPop()) return;
+    if (vc.nowType === EditorPanelType.SEARCH && !force) {
+      this.panels.onSearchCancelPress();
+      return;
+    }
+    if (this._isEditMode() && !force) {
+      this.panels.dismissKeyBoard();
+      return;
+    }
+    if (EditorHelper.isUploading && !force) {
+      this.showUploadingExitWarnDialog();
+      return;
+    }
+    EditorHelper.cleanListUploadingObjectIds();
+    if (this.isExiting) return;
+    this.isExiting = true;
+    // Time-based on purpose: a flow that failed part-way can be started again by the next back press.
+    postDelay(EXIT_GUARD_MS, () => {
+      this.isExiting = false;
+    });
+    if (!page.hasContentReady) {
+      this._finishPage();
+      return;
+    }
+    const editor = page.editor;
+    if (!editor) {
+      this._finishPage();
+      return;
+    }
+    try {
+      const content = await editor.getPreContent();
+      log.d(`*************getPreContent ${content}`);
+      const images = await editor.getImageList();
+      await page.controller.preExitSave(content, vc.textLength, images);
+    } catch (error) {
+      // The page stays open: leaving now would drop what the row was to receive.
+      log.e(`exit save error ${String(error)}`);
+      ToastUtils.show('保存失败，请重试');
+      return;
+    }
+    EventBusHelper().fire(new EventReloadFsList(page.controller.fsItem, false));
+    postDelay(CLOSE_SOCKET_DELAY_MS, () => void this._closeWebsocket(() => this._finishPage()));
+  }
+
+  async _closeWebsocket(done: () => void): Promise<void> {
+    try {
+      const reply = await this.page.editor?.closeWebsocketAndGetCacheData();
+      if (typeof reply !== 'string') throw new TypeError(`the hand-back is ${reply === null ? 'null' : typeof reply}, not a text`);
+      this.page.controller.cacheUpdateBeforeClose(reply).catch(logError('cacheUpdateBeforeClose'));
+    } catch (error) {
+      log.e(`_closeWebsocket error ${String(error)}`);
+    }
+    done();
+  }
+
+  _finishPage(): void {
+    if (this.page.hasContentReady) this.panels.dismissKeyBoard(() => this.page.popPage());
+    else this.page.popPage();
+  }
+}

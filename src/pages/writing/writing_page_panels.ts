@@ -1,0 +1,175 @@
+import { Platform } from '../../common/platform';
+import { AppUtil } from '../../common/utils/app_util';
+import { log, logError, type WritingPageScope } from './writing_page_scope';
+import { EditorPanelType, bottomInset } from './writing_page_view_controller';
+
+const NEW_DOCUMENT_FOCUS_MS = 100;
+const KEYBOARD_STEP_MS = 10;
+const RECONCILE_MS = 60;
+const SEARCH_FOCUS_MS = 500;
+
+/** `handler.editor.search` of the editor page with the keyword as a literal, so quotes and backslashes are searched for as they are. */
+export function searchScript(keyword: string): string {
+  return `handler.editor.search(${JSON.stringify(keyword)}, false)`;
+}
+
+const isPanel = (type: EditorPanelType) =>
+  type === EditorPanelType.FORMAT || type === EditorPanelType.WORD || type === EditorPanelType.ASR || type === EditorPanelType.MORE;
+
+/** The writing page's panels under the toolbar, search mode and the system keyboard, kept in step with each other. */
+export class WritingPagePanels {
+  toolPanelHeight = 0;
+
+  constructor(private readonly page: WritingPageScope) {}
+
+  private get editor() {
+    return this.page.editor;
+  }
+
+  initEditorKeyboard(): void {
+    const { controller, viewController } = this.page;
+    if (viewController.isCreate) {
+      this.page.later(NEW_DOCUMENT_FOCUS_MS, () => {
+        this.editor?.setSelection();
+        this.editor?.setFocus(true);
+      });
+      if (Platform.isAndroid) this.showAndroidKeyboard();
+    }
+    if (controller.hasExtra && controller.extra !== null) {
+      this.editor?.javascriptDo(searchScript(controller.extra)).catch(() => undefined);
+    }
+  }
+
+  onSearchCancelPress(): void {
+    const vc = this.page.viewController;
+    vc.nowType = EditorPanelType.None;
+    vc.showSearchBar = false;
+    vc.showKeyboardPan = false;
+    vc.update();
+    this.editor?.searchClear();
+  }
+
+  showPanView(type: EditorPanelType): void {
+    const vc = this.page.viewController;
+    log.d(`showPanView type =EditorPanelType.${type}`);
+    this.editor?.toolSetting(false);
+    if (type === EditorPanelType.SEARCH) {
+      this.recoverIOSSystemKeyboard();
+      this.page.later(SEARCH_FOCUS_MS, () => document.querySelector<HTMLElement>('[data-testid="search-input"]')?.focus());
+      vc.nowType = EditorPanelType.SEARCH;
+      vc.searchResultValue = '';
+      vc.setShowSearchBar(true);
+      return;
+    }
+    if (vc.nowType === EditorPanelType.SEARCH) {
+      vc.showSearchBar = false;
+      vc.searchResultValue = '';
+      this.editor?.searchClear();
+    }
+    if (type === EditorPanelType.None) {
+      if (vc.nowType !== EditorPanelType.None) {
+        this.hideAndroidKeyboard();
+        vc.showKeyboardPan = false;
+        this.editor?.setFocus(false);
+      }
+    } else if (type === EditorPanelType.KEYBOARD) {
+      if (vc.nowType !== EditorPanelType.KEYBOARD) {
+        this.showAndroidKeyboard();
+        this.recoverIOSSystemKeyboard();
+        vc.showKeyboardPan = true;
+        this.editor?.setFocus(true);
+      }
+    } else {
+      this.editor?.toolSetting(true);
+      if (vc.nowType === EditorPanelType.KEYBOARD) {
+        this.hideAndroidKeyboard();
+        this.removeIOSSystemKeyboard();
+      }
+      if (isPanel(vc.nowType)) vc.showKeyboardPan = true;
+    }
+    vc.nowType = type;
+    vc.update();
+  }
+
+  dismissKeyBoard(afterDismiss?: () => void): void {
+    const vc = this.page.viewController;
+    vc.nowType = EditorPanelType.None;
+    this.hideAndroidKeyboard(afterDismiss);
+    this.recoverIOSSystemKeyboard(afterDismiss);
+    this.editor?.setFocus(false);
+    this.editor?.toolSetting(false);
+    vc.setShowKeyboardPan(false);
+  }
+
+  showAndroidKeyboard(): void {
+    log.d('showAndroidKeyboard run');
+    if (!Platform.isAndroid) return;
+    this.page.later(SEARCH_FOCUS_MS, () => {
+      log.d('scrollToViewArea');
+      this.editor?.scrollToViewArea();
+    });
+  }
+
+  hideAndroidKeyboard(func?: () => void): void {
+    log.d('hideAndroidKeyboard run');
+    if (!Platform.isAndroid) return;
+    void AppUtil.hideInputMethodAndroid()
+      .catch(logError('hideInputMethod'))
+      .then(() => {
+        if (func) this.page.later(KEYBOARD_STEP_MS, func);
+      });
+  }
+
+  /** Every platform but Android gives the editor its keyboard back here; the follow-up step runs 10 ms later. */
+  recoverIOSSystemKeyboard(func?: () => void): void {
+    if (Platform.isAndroid) return;
+    if (Platform.isIOS) this.editor?.hideKeyboard(false);
+    if (func) this.page.later(KEYBOARD_STEP_MS, func);
+  }
+
+  removeIOSSystemKeyboard(): void {
+    if (Platform.isIOS) this.editor?.hideKeyboard(true);
+  }
+
+  changeMetrics(): void {
+    log.d('changeMetrics call');
+    this._resetToolPanelHeight();
+    this.page.later(RECONCILE_MS, () => {
+      const vc = this.page.viewController;
+      const inset = bottomInset();
+      if (inset === 0) {
+        if (vc.nowType === EditorPanelType.None) {
+          vc.showKeyboardPan = false;
+        } else if (vc.nowType === EditorPanelType.KEYBOARD) {
+          this.editor?.toolSetting(false);
+          if (vc.restoreKeyboard) {
+            vc.restoreKeyboard = false;
+            this.showAndroidKeyboard();
+            this.recoverIOSSystemKeyboard();
+            this.editor?.setFocus(true);
+          } else {
+            vc.showKeyboardPan = false;
+            vc.nowType = EditorPanelType.None;
+            this.editor?.setFocus(false);
+          }
+        }
+      } else {
+        if (Platform.isAndroid && (vc.nowType === EditorPanelType.FORMAT || vc.nowType === EditorPanelType.WORD || vc.nowType === EditorPanelType.ASR)) {
+          vc.nowType = EditorPanelType.KEYBOARD;
+        }
+        vc.showKeyboardPan = true;
+        if (vc.nowType === EditorPanelType.None) vc.nowType = EditorPanelType.KEYBOARD;
+      }
+      vc.update();
+    });
+  }
+
+  _resetToolPanelHeight(): void {
+    const inset = bottomInset();
+    if (Platform.isIOS && inset > 0 && inset < 100) return;
+    log.d(`reset keyboard height  before:${this.toolPanelHeight}  keyheight:${inset}`);
+    // A keyboard's height is kept once known; a keyboard closed in search mode forgets it.
+    if (inset !== 0) this.toolPanelHeight = inset;
+    else if (this.page.viewController.nowType === EditorPanelType.SEARCH) this.toolPanelHeight = 0;
+  }
+}
