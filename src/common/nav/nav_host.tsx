@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useMemo, type AnimationEvent } from 'react';
 import { useLatest } from '../state/use_latest';
@@ -53,7 +54,9 @@ export function useRouteAware(observer: RouteObserver, aware: RouteAware): void 
 export function useTransparentRoute(): void {
   const entry = useRoute();
   useEffect(() => {
-    entry.opaque = false;
+    runInAction(() => {
+      entry.opaque = false;
+    });
   }, [entry]);
 }
 

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { tagged } from '../../common/log';
 import { PageController } from '../../common/state/controller';
 import { AppUtil } from '../../common/utils/app_util';
@@ -78,7 +78,7 @@ export class WritingPageController extends PageController {
 
   constructor(private readonly args: WritingPageArgs) {
     super();
-    makeObservable(this, { isTop: observable });
+    makeObservable(this, { isTop: observable, isTopValue: action });
   }
 
   override onInit(): void {

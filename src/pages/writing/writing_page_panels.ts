@@ -1,3 +1,4 @@
+import { action, makeObservable } from 'mobx';
 import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
 import { log, logError, type WritingPageScope } from './writing_page_scope';
@@ -20,7 +21,10 @@ const isPanel = (type: EditorPanelType) =>
 export class WritingPagePanels {
   toolPanelHeight = 0;
 
-  constructor(private readonly page: WritingPageScope) {}
+  constructor(private readonly page: WritingPageScope) {
+    // Each of these changes several values the page shows; the page sees them together.
+    makeObservable(this, { onSearchCancelPress: action, showPanView: action, dismissKeyBoard: action });
+  }
 
   private get editor() {
     return this.page.editor;
@@ -134,7 +138,7 @@ export class WritingPagePanels {
   changeMetrics(): void {
     log.d('changeMetrics call');
     this._resetToolPanelHeight();
-    this.page.later(RECONCILE_MS, () => {
+    this.page.later(RECONCILE_MS, action(() => {
       const vc = this.page.viewController;
       const inset = bottomInset();
       if (inset === 0) {
@@ -161,7 +165,7 @@ export class WritingPagePanels {
         if (vc.nowType === EditorPanelType.None) vc.nowType = EditorPanelType.KEYBOARD;
       }
       vc.update();
-    });
+    }));
   }
 
   _resetToolPanelHeight(): void {

@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newDevice, storeLogin } from '../../../test/device';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
@@ -270,5 +271,41 @@ describe('image, link and paste events', () => {
     const args = { 'clipboard-type': 'attachment', objectId: 'attachment/a' };
     state.editorCallBack('docsClipboard', args);
     expect(paste).toHaveBeenCalledWith(editor, args, state.controller.fsItem, state.cancelTokens);
+  });
+});
+
+describe('observed state', () => {
+  it('changes only inside actions through a typical editing session', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const state = await openPage();
+    const vc = state.viewController;
+    // Read every value as the page's view does, so MobX checks each change to it.
+    const stop = autorun(() => Object.values(vc).join());
+    vi.useFakeTimers();
+    const events: [string, Record<string, unknown>][] = [
+      ['docsOnEditorLoad', {}],
+      ['docsOnContentReady', {}],
+      ['quorbel-editor-collaboration-success', {}],
+      ['docsEditorFocus', {}],
+      ['docsTextlength', { countWords: 12 }],
+      ['quorbel-undo-redo-state', { undo: 1, redo: 0 }],
+      ['quorbel-editor-blur', {}],
+    ];
+    for (const [event, args] of events) state.editorCallBack(event, args);
+    state.showPanView(EditorPanelType.SEARCH);
+    state.editorCallBack('quorbel-search-data', { index: 1, count: 3 });
+    state.editorCallBack('docsEditorFocus', {});
+    state.changeMetrics();
+    state.showPanView(EditorPanelType.FORMAT);
+    state.dismissKeyBoard();
+    state.showPanView(EditorPanelType.SEARCH);
+    state.onSearchCancelPress();
+    await vi.advanceTimersByTimeAsync(1_000);
+    vi.useRealTimers();
+    await state._onWillPopPre(true);
+    await vi.waitFor(() => expect(popPage).toHaveBeenCalled());
+    stop();
+    expect(vc.textLength).toBe('12');
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('[MobX]'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { postDelay, type DelayTimer } from '../../common/global';
 import { tagged } from '../../common/log';
 import { PageController } from '../../common/state/controller';
@@ -77,6 +77,19 @@ export class WritingPageViewController extends PageController {
       isCreate: observable,
       nowType: observable,
       mainColor: observable,
+      onInit: action,
+      setShowKeyboardPan: action,
+      setShowSearchBar: action,
+      setSearchResultValue: action,
+      setShowUndoRedo: action,
+      enableUndo: action,
+      enableRedo: action,
+      updateMainColor: action,
+      setInputSearch: action,
+      setInputReplace: action,
+      executeTextLength: action,
+      executeUndoRedoState: action,
+      onEditorFocus: action,
     });
   }
 
