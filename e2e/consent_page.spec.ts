@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AppPage } from './models/app_page';
 import { acceptRestart, analyticsEvents, navStack, openOnceWith, pushRoute, storedPreference } from './models/app_state';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { transitionsSettled } from './models/app_state';
 import { HomeModel } from './models/works_list';
 import { WritingPageModel } from './models/writing_page';

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import type { SqlDriver, SqlValue } from '../src/data/db/driver';
 import { E2E_APP_PORT } from '../test/ports';
 import { ownBrowserPerTest } from './models/own_browser';

@@ -1,4 +1,4 @@
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, test, type Browser } from './fixtures';
 import { accountWithArticle, EditorHost, type CachedTexts } from './editor_host';
 
 /** Two phones with the same new document open in the editor, both in step with the service. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
 
@@ -7,6 +7,9 @@ interface DbWindow {
 }
 
 const FOLDER_SIZE = 5000;
+
+// Offline, the browser cannot fetch the parts of the app it loads on demand (a phone has them on the device).
+test.use({ allowPageErrors: /Failed to fetch dynamically imported module/ });
 
 test('offline, a folder of 5,000 items opens and scrolls drawing only its visible rows; a refresh keeps the list', async ({ page, context }) => {
   const account = await ServiceAccount.create();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { AppPage } from './models/app_page';
 import { acceptRestart, expectToast, navStack, openOnceWith, pushRoute, storedUid, topArguments } from './models/app_state';
 import { freshMobile, Service } from './models/service';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AppPage } from './models/app_page';
 
 test('a first launch shows the splash for 2.2 s, then the consent page', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext } from './fixtures';
 import { ownBrowserPerTest } from './models/own_browser';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';

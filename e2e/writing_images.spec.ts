@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { loginWithPassword, WritingPageModel } from './models/writing_page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { storedPreference } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';

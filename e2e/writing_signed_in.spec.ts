@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 import { freshMobile, Service } from './models/service';
 import { E2E_SERVICE_PORT as SERVICE_PORT } from '../test/ports';
 import { HomeModel } from './models/works_list';

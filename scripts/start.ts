@@ -39,7 +39,9 @@ console.log(`[start] local service on ${serviceOrigin} (data in ${dataDir})`);
 process.env.VITE_SERVICE_ORIGIN ??= serviceOrigin;
 
 if (values.preview) {
-  await build({ logLevel: 'warn' });
+  // MobX keeps its strict-mode checks in this build, so that the end-to-end tests see a change made outside an action.
+  const mobxChecked = { find: /^mobx$/, replacement: resolve('node_modules/mobx/dist/mobx.esm.development.js') };
+  await build({ logLevel: 'warn', resolve: { alias: [mobxChecked] } });
   const server = await preview({ preview: { port: appPort, host, strictPort: true } });
   console.log(`[start] app (production build) on ${server.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`}`);
 } else {

@@ -1,8 +1,9 @@
-import { chromium, test, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, findChromium } from '../../test/chromium';
+import { test, watchContext } from '../fixtures';
 
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
 
@@ -20,8 +21,8 @@ export function ownBrowserPerTest(prefix: string) {
   });
 
   return {
-    launch: (options: LaunchOptions = {}): Promise<BrowserContext> =>
-      chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true, ...options }),
+    launch: async (options: LaunchOptions = {}): Promise<BrowserContext> =>
+      watchContext(await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true, ...options })),
 
     /** SIGKILL for the browser on this profile folder: no chance to flush or unload. */
     async kill(): Promise<void> {
