@@ -11,6 +11,7 @@ import { PrivacyConfirmDialogPage } from './pages/mine/privacy/privacy_confirm_d
 import { UserSetPage } from './pages/mine/user_set_page';
 import { WebParams } from './common/nav/web_params';
 import { AppRouter } from './common/nav/app_router';
+import type { FsRouteArgs } from './common/nav/routes';
 import { buildPages } from './router';
 
 const signIn = () => SpHelper.saveLoginInfo(new LoginInfoModel(9, 'pwd', UserToken.fromJson({})));
@@ -93,10 +94,10 @@ describe('toFs', () => {
   it('hands a copy with "extra" and no "isCreate" key unless created', () => {
     const item = article();
     void AppRouter.toFs(item);
-    const args = Nav.currentPage?.arguments as Record<string, unknown>;
+    const args = Nav.currentPage?.arguments as FsRouteArgs;
     expect(args).toEqual({ fs: expect.any(FsItem), extra: null });
     expect('isCreate' in args).toBe(false);
-    (args.fs as FsItem).name = 'changed';
+    args.fs.name = 'changed';
     expect(item.name).toBe('书');
     void AppRouter.toFs(item, { isCreate: true, extra: 'kw' });
     expect(Nav.currentPage?.arguments).toMatchObject({ extra: 'kw', isCreate: true });

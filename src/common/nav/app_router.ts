@@ -5,6 +5,7 @@ import { Log } from '../log';
 import { SpHelper } from '../utils/sp_helper';
 import { ToastUtils } from '../utils/toast_utils';
 import { Nav, type RouteDef } from './nav';
+import type { FsRouteArgs } from './routes';
 import type { WebParams } from './web_params';
 
 export interface ToFsOptions {
@@ -19,6 +20,9 @@ export interface OpenUrlOptions {
   inApp?: boolean;
   webParams?: WebParams | null;
 }
+
+/** The pages of a work item's kinds; each takes the `toFs` map, so one push serves them all. */
+type FsRoute = '/writing/page' | '/fs/collection/detail' | '/fs/folder';
 
 // The shell installs the table of pages; screens only ever navigate by route name, so they never import it.
 let buildTable: (() => RouteDef[]) | undefined;
@@ -57,14 +61,17 @@ export const AppRouter = {
 
   /** Opens the page of a work item's kind with a copy of the item. */
   toFs(fsItem: FsItem, { extra, isCreate = false, offCurrent = false }: ToFsOptions = {}): Promise<unknown> {
-    const args: Record<string, unknown> = { fs: fsItem.copy(), extra: extra ?? null };
+    const args: FsRouteArgs = { fs: fsItem.copy(), extra: extra ?? null };
     Log.d(`to fs info:${JSON.stringify(fsItem.toJson())}`);
-    let route: string;
+    let route: FsRoute;
     if (fsItem.isArticle || fsItem.isChapter) route = '/writing/page';
     else if (fsItem.isCollection) route = '/fs/collection/detail';
     else if (fsItem.isFolder) route = '/fs/folder';
-    else if (fsItem.isVolume) route = '';
-    else {
+    else if (fsItem.isVolume) {
+      // A volume has no page of its own (its chapters show on its collection's page): nothing opens.
+      Log.d('no page for a volume');
+      return Promise.resolve(undefined);
+    } else {
       ToastUtils.show('未知类型');
       return Promise.resolve(undefined);
     }

@@ -4,18 +4,19 @@ import { RouteObserver } from './route_observer';
 
 const routes = ['/splash', '/home', '/search', '/writing/page', '/login'].map((name) => ({ name, page: () => name }));
 
-let nav: Navigator;
+// The navigator itself takes any route table; the app's own map types `Nav`.
+let nav: Navigator<Record<string, unknown>>;
 const names = () => nav.stack.map((entry) => entry.name || `(${entry.kind})`);
 
 beforeEach(() => {
-  nav = new Navigator();
+  nav = new Navigator<Record<string, unknown>>();
   nav.setRoutes(routes);
   nav.reset('/home');
 });
 
 describe('Navigator', () => {
   it('completes the push Promise with the result the page pops with', async () => {
-    const result = nav.push<number>('/search');
+    const result = nav.push<'/search', number>('/search');
     expect(nav.currentRoute).toBe('/search');
     nav.pop(42);
     expect(await result).toBe(42);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { tagged } from '../log';
 import { registerTestHook } from '../plugins/test_hooks';
+import type { RouteArgs } from './routes';
 
 const log = tagged('Nav');
 
@@ -73,11 +74,19 @@ export interface NavObserver {
   didReplace?(newRoute: RouteEntry, oldRoute: RouteEntry): void;
 }
 
-export interface PushOptions {
-  arguments?: unknown;
+/** The route names of a map of routes to their arguments. */
+export type NameOf<M> = keyof M & string;
+
+/** The route's arguments: left out only when the route takes none (its type allows undefined). */
+export type ArgsOption<A> = undefined extends A ? { arguments?: A } : { arguments: A };
+
+export type PushOptions<A = unknown> = ArgsOption<A> & {
   /** Refuse to push the route the top page already shows (the default); `toFs` allows duplicates. */
   preventDuplicates?: boolean;
-}
+};
+
+/** The last parameter of a navigation call: required when the route's arguments are. */
+type Trailing<A, T> = undefined extends A ? [T?] : [T];
 
 export interface OverlayOptions {
   kind: 'dialog' | 'sheet';
@@ -96,9 +105,10 @@ export interface ExitingEntry {
 /**
  * The app's one navigator: a back stack of pages with dialogs and sheets on the same stack, so the back
  * button closes the top overlay first. Pages below the top stay mounted. `push` gives a Promise of the
- * page's result, which `pop(result)` completes.
+ * page's result, which `pop(result)` completes. `M` maps each route name to its arguments: the app's
+ * `Nav` takes the route table's map, a test its own.
  */
-export class Navigator {
+export class Navigator<M extends object = RouteArgs> {
   stack: RouteEntry[] = [];
   exiting: ExitingEntry[] = [];
   private _routes = new Map<string, RouteDef>();
@@ -106,7 +116,7 @@ export class Navigator {
   private _nextKey = 1;
 
   constructor() {
-    makeObservable<Navigator, '_remove' | '_add'>(this, {
+    makeObservable<Navigator<M>, '_remove' | '_add'>(this, {
       stack: observableRef,
       exiting: observableRef,
       _add: action,
@@ -132,6 +142,7 @@ export class Navigator {
   }
 
   /** Empties the stack and opens `initialRoute` without a transition. */
+  reset<N extends NameOf<M>>(initialRoute: N, ...args: Trailing<M[N], M[N]>): void;
   reset(initialRoute: string, args?: unknown): void {
     for (const entry of this.stack) entry.settle(undefined);
     this.stack = [];
@@ -159,13 +170,14 @@ export class Navigator {
     return this.stack.filter((entry) => entry.isPage).length;
   }
 
-  push<T = unknown>(name: string, { arguments: args, preventDuplicates = true }: PushOptions = {}): Promise<T | undefined> {
+  push<N extends NameOf<M>, R = unknown>(name: N, ...options: Trailing<M[N], PushOptions<M[N]>>): Promise<R | undefined>;
+  push<R>(name: string, { arguments: args, preventDuplicates = true }: PushOptions = {}): Promise<R | undefined> {
     if (preventDuplicates && this.top?.isPage && this.top.name === name) {
       log.d(`push ${name} refused: already on top`);
       return Promise.resolve(undefined);
     }
     const entry = this._makePage(name, args, true);
-    return entry ? this._open<T>(entry) : Promise.resolve(undefined);
+    return entry ? this._open<R>(entry) : Promise.resolve(undefined);
   }
 
   /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
@@ -198,7 +210,8 @@ export class Navigator {
   }
 
   /** Replaces the top page by a new one: the old page leaves the stack, its Promise completes with nothing. */
-  replace<T = unknown>(name: string, { arguments: args }: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<T | undefined> {
+  replace<N extends NameOf<M>, R = unknown>(name: N, ...options: Trailing<M[N], ArgsOption<M[N]>>): Promise<R | undefined>;
+  replace<R>(name: string, { arguments: args }: ArgsOption<unknown> = {}): Promise<R | undefined> {
     const entry = this._makePage(name, args, true);
     if (!entry) return Promise.resolve(undefined);
     // A dialog or sheet still open over the page closes with it.
@@ -210,11 +223,11 @@ export class Navigator {
     }
     this._add(entry);
     if (old) this._observers.forEach((o) => o.didReplace?.(entry, old));
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<R | undefined>;
   }
 
   /** Pops entries until `until` holds for the top one (a route name or a test); the last page stays. */
-  popUntil(until: string | ((entry: RouteEntry) => boolean)): void {
+  popUntil(until: NameOf<M> | ((entry: RouteEntry) => boolean)): void {
     const done = typeof until === 'string' ? (entry: RouteEntry) => entry.isPage && entry.name === until : until;
     let top = this.top;
     while (top && !done(top) && this.pop()) top = this.top;

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from './nav';
-import { NavigatorHost, useBackHandler, useRouteArgs } from './nav_host';
+import { NavigatorHost, useBackHandler, useRoute } from './nav_host';
 
 const mounts: string[] = [];
 
 function Page({ name }: { name: string }) {
-  const args = useRouteArgs<{ n?: number }>();
+  const args = useRoute().arguments as { n?: number } | undefined;
   useEffect(() => {
     mounts.push(`mount ${name}`);
     return () => void mounts.push(`unmount ${name}`);
@@ -20,13 +20,13 @@ function Guarded() {
   return <p>guarded</p>;
 }
 
-let nav: Navigator;
+let nav: Navigator<Record<string, unknown>>;
 const layer = (container: HTMLElement, name: string) =>
   container.querySelector(`[data-route="${name}"], [data-route-covered="${name}"]`) as HTMLElement;
 
 beforeEach(() => {
   mounts.length = 0;
-  nav = new Navigator();
+  nav = new Navigator<Record<string, unknown>>();
   nav.setRoutes([
     ...['/splash', '/home', '/search'].map((name) => ({ name, page: () => <Page name={name} /> })),
     { name: '/guarded', page: () => <Guarded /> },

@@ -10,7 +10,7 @@ vi.spyOn(Global, 'onPrivacyConfirm').mockResolvedValue(true);
 const logout = vi.spyOn(UserManager(), 'logout').mockResolvedValue(undefined);
 
 /** The consent page on the stack, opened at first launch (no argument) or over the home page. */
-function openConsent(args?: string) {
+function openConsent(args?: 'back_off') {
   Nav.setRoutes([
     { name: '/home', page: () => null },
     { name: '/user/privacy/confirm', page: () => null },
