@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useMemo, type AnimationEvent } fr
 import { useLatest } from '../state/use_latest';
 import { Nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
 import type { RouteAware, RouteObserver } from './route_observer';
+import type { RouteArgs, RouteName } from './routes';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -15,9 +16,12 @@ export function useRoute(): RouteEntry {
   return entry;
 }
 
-/** The arguments the page was opened with. */
-export function useRouteArgs<T = unknown>(): T | undefined {
-  return useRoute().arguments as T | undefined;
+/**
+ * The arguments the page of route `N` was opened with: `useRouteArgs<'/fs/move'>()`. Pushes are typed by
+ * the same map, so they have that route's shape; without a route name the result is `never`.
+ */
+export function useRouteArgs<N extends RouteName = never>(): RouteArgs[N] {
+  return useRoute().arguments as RouteArgs[N];
 }
 
 /** Lets the page answer the back button while it is mounted; a true answer keeps the page open. */

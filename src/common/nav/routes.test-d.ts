@@ -1,5 +1,7 @@
 // Checked by the type checker only, never run: the route map refuses what a page could not read.
+import { expectTypeOf } from 'vitest';
 import { Nav } from './nav';
+import { useRouteArgs } from './nav_host';
 import type { FsRouteArgs } from './routes';
 
 export function typedNavigation(fsArgs: FsRouteArgs): void {
@@ -19,4 +21,11 @@ export function typedNavigation(fsArgs: FsRouteArgs): void {
   void Nav.push('/fs/moved');
   // @ts-expect-error an unknown route name to pop to
   Nav.popUntil('/homepage');
+}
+
+export function useTypedArgs(): void {
+  expectTypeOf(useRouteArgs<'/fs/move'>()).toEqualTypeOf<{ fid: string }>();
+  expectTypeOf(useRouteArgs<'/writing/page'>()).toEqualTypeOf<FsRouteArgs>();
+  // Without a route name a page can read nothing.
+  expectTypeOf(useRouteArgs()).toBeNever();
 }

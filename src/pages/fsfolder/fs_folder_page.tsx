@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { useRouteArgs } from '../../common/nav/nav_host';
-import type { FsItem } from '../../data/db/entity/fs_item';
 import { FsListPage } from '../home/fs_list_page';
 
 const log = tagged('FsFolderPage');
 
 /** The page of "/fs/folder" {"fs"}: the folder's contents. */
 export function FsFolderPage() {
-  const args = useRouteArgs<{ fs?: FsItem }>();
-  const fid = args?.fs?.fid ?? '0';
+  const args = useRouteArgs<'/fs/folder'>();
+  const fid = args.fs.fid;
   const [routeName] = useState(() => {
     log.d(`open fs folder parentFid:${fid}`);
     return Nav.currentRoute;

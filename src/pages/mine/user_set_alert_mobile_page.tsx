@@ -3,6 +3,6 @@ import { useRouteArgs } from '../../common/nav/nav_host';
 
 /** The page of its route; the screen itself comes later. */
 export function UserSetAlertMobilePage() {
-  const args = useRouteArgs<{ phone?: string; sms?: string }>();
-  return <LeastPage title="修改手机号" lines={[`phone: ${args?.phone ?? ''}`, `sms: ${args?.sms ?? ''}`]} />;
+  const args = useRouteArgs<'/user/set/alert/mobile'>();
+  return <LeastPage title="修改手机号" lines={[`phone: ${args.phone}`, `sms: ${args.sms}`]} />;
 }

@@ -3,6 +3,6 @@ import { useRouteArgs } from '../../common/nav/nav_host';
 
 /** The page of its route; the screen itself comes later. */
 export function UserSetAlertPwdPage() {
-  const args = useRouteArgs<{ phone?: string; sms?: string }>();
-  return <LeastPage title="修改密码" lines={[`phone: ${args?.phone ?? ''}`, `sms: ${args?.sms ?? ''}`]} />;
+  const args = useRouteArgs<'/user/set/alert/pwd'>();
+  return <LeastPage title="修改密码" lines={[`phone: ${args.phone}`, `sms: ${args.sms}`]} />;
 }

@@ -3,6 +3,6 @@ import { useRouteArgs } from '../../common/nav/nav_host';
 
 /** The page of its route; the screen itself comes later. */
 export function RegisterLastPage() {
-  const args = useRouteArgs<{ phone?: string; sms?: string }>();
-  return <LeastPage title="设置密码" lines={[`phone: ${args?.phone ?? ''}`, `sms: ${args?.sms ?? ''}`]} />;
+  const args = useRouteArgs<'/register/last'>();
+  return <LeastPage title="设置密码" lines={[`phone: ${args.phone}`, `sms: ${args.sms}`]} />;
 }

@@ -3,6 +3,6 @@ import { useRouteArgs } from '../../common/nav/nav_host';
 
 /** The page of its route; the screen itself comes later. */
 export function RegisterSmsCodePage() {
-  const args = useRouteArgs<{ type?: number; mobile?: string }>();
-  return <LeastPage title="注册" lines={[`type: ${args?.type ?? ''}`, `mobile: ${args?.mobile ?? ''}`]} />;
+  const args = useRouteArgs<'/register/first'>();
+  return <LeastPage title="注册" lines={[`type: ${args.type}`, `mobile: ${args.mobile ?? ''}`]} />;
 }

@@ -28,7 +28,7 @@ const log = tagged('WritingPage');
 
 /** The page of "/writing/page": one article or chapter in the editor. */
 export function WritingPage() {
-  const args = useRouteArgs<WritingPageArgs>();
+  const args = useRouteArgs<'/writing/page'>();
   if (!args?.fs) return <div data-testid="writing-no-document">fid为空</div>;
   return <WritingPageStateful args={args} />;
 }

@@ -13,6 +13,7 @@ import { FsRepo } from '../../data/repo/fs_repo';
 import { OpsRepo } from '../../data/repo/ops_repo';
 import { UserManager } from '../../data/repo/user_manager';
 import { Nav } from '../../common/nav/nav';
+import type { RouteArgs } from '../../common/nav/routes';
 
 const log = tagged('WritingPageController');
 
@@ -28,11 +29,7 @@ export function nameFromTitle(title: unknown): string {
 }
 
 /** What the writing page is opened with. */
-export interface WritingPageArgs {
-  fs: FsItem;
-  extra?: unknown;
-  isCreate?: boolean;
-}
+export type WritingPageArgs = RouteArgs['/writing/page'];
 
 /** The values the editor starts collaborating with, in the order it takes them. */
 export interface CollaborationArgs {
