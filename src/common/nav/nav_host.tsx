@@ -18,10 +18,11 @@ export function useRoute(): RouteEntry {
 
 /**
  * The arguments the page of route `N` was opened with: `useRouteArgs<'/fs/move'>()`. Pushes are typed by
- * the same map, so they have that route's shape; without a route name the result is `never`.
+ * the same map, so they have that route's shape; a page opened without them (a test hook, a restored stack)
+ * gets nothing and must still draw. Without a route name the result is `never`.
  */
-export function useRouteArgs<N extends RouteName = never>(): RouteArgs[N] {
-  return useRoute().arguments as RouteArgs[N];
+export function useRouteArgs<N extends RouteName = never>(): RouteArgs[N] | undefined {
+  return useRoute().arguments as RouteArgs[N] | undefined;
 }
 
 /** Lets the page answer the back button while it is mounted; a true answer keeps the page open. */

@@ -24,8 +24,8 @@ export function typedNavigation(fsArgs: FsRouteArgs): void {
 }
 
 export function useTypedArgs(): void {
-  expectTypeOf(useRouteArgs<'/fs/move'>()).toEqualTypeOf<{ fid: string }>();
-  expectTypeOf(useRouteArgs<'/writing/page'>()).toEqualTypeOf<FsRouteArgs>();
-  // Without a route name a page can read nothing.
-  expectTypeOf(useRouteArgs()).toBeNever();
+  expectTypeOf(useRouteArgs<'/fs/move'>()).toEqualTypeOf<{ fid: string } | undefined>();
+  expectTypeOf(useRouteArgs<'/writing/page'>()).toEqualTypeOf<FsRouteArgs | undefined>();
+  // Without a route name a page can read nothing but the absence of arguments.
+  expectTypeOf(useRouteArgs()).toBeUndefined();
 }

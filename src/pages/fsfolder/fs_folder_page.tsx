@@ -9,7 +9,7 @@ const log = tagged('FsFolderPage');
 /** The page of "/fs/folder" {"fs"}: the folder's contents. */
 export function FsFolderPage() {
   const args = useRouteArgs<'/fs/folder'>();
-  const fid = args.fs.fid;
+  const fid = args?.fs?.fid ?? '0';
   const [routeName] = useState(() => {
     log.d(`open fs folder parentFid:${fid}`);
     return Nav.currentRoute;

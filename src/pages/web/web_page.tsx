@@ -4,6 +4,6 @@ import { WebParams } from '../../common/nav/web_params';
 
 /** The in-app web page; reads "params" (a `WebParams`, empty when absent). The page itself comes later. */
 export function WebPage() {
-  const params = useRouteArgs<'/web'>().params ?? new WebParams();
+  const params = useRouteArgs<'/web'>()?.params ?? new WebParams();
   return <LeastPage title={params.title || '网页'} lines={[`url: ${params.url}`]} />;
 }
