@@ -1,10 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+
+/**
+ * The development server answers the worker's address with a worker that removes itself, so a browser that ran
+ * a production build on the same address gets the development build again instead of the precached one.
+ */
+function devServiceWorkerRemoval(): Plugin {
+  const removal = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.registration.unregister()
+  .then(() => self.clients.matchAll({ type: 'window' }))
+  .then((clients) => Promise.all(clients.map((client) => client.navigate(client.url))))));`;
+  return {
+    name: 'dev-service-worker-removal',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res) => {
+        res.setHeader('content-type', 'text/javascript');
+        res.setHeader('cache-control', 'no-store');
+        res.end(removal);
+      });
+    },
+  };
+}
 
 // Two entries: the app itself and the local editor page that the app hosts in its editor frame.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    devServiceWorkerRemoval(),
+    // A production build gets a service worker that precaches every built file, so pages, pictures, the
+    // editor page and the SQLite wasm still load once the network is gone. The app registers it itself.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.map'],
+        // The app's main chunk and the SQLite wasm are large; a file left out would fail offline.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Every file gets a content revision: the pictures under public/assets keep their names between builds.
+        dontCacheBustURLsMatching: undefined,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/web_editor\//],
+        // A new build waits until the app is started again; it never takes over a page it did not load.
+        // Without skipWaiting, claiming only ever reaches the uncontrolled first visit.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -9,6 +9,7 @@ import { Nav } from './common/nav/nav';
 import { installBackButton } from './common/nav/back_button';
 import { installAppLifecycle, LifeCycleController } from './common/plugins/app_lifecycle';
 import { Platform } from './common/platform';
+import { registerServiceWorker } from './common/service_worker';
 import { Controllers } from './common/state/controller';
 import { loadingState } from './common/utils/loading_utils';
 import { SpHelper } from './common/utils/sp_helper';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   loadingState.indicator = CusAppLoadingIndicator;
 
   guardErrors();
+  registerServiceWorker();
   if (Platform.isNativeShell && Platform.isAndroid) {
     void StatusBar.setOverlaysWebView({ overlay: true });
     void StatusBar.setStyle({ style: Style.Light });
