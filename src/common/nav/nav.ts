@@ -134,6 +134,11 @@ export class Navigator<M extends object = RouteArgs> {
     return this._routes.has(name);
   }
 
+  /** The names of the route table, in its order. */
+  get routeNames(): string[] {
+    return [...this._routes.keys()];
+  }
+
   addObserver(observer: NavObserver): () => void {
     this._observers.push(observer);
     return () => {
