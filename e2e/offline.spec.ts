@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { E2E_APP_PORT } from '../test/ports';
 import { AppPage } from './models/app_page';
 import { pushRoute, transitionsSettled } from './models/app_state';
