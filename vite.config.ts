@@ -59,6 +59,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
+      // Ionic React imports every component's entry file, and those files do nothing but declare their
+      // element until `defineCustomElement` runs; marked free of side effects, the unused ones drop out.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
       input: {
         app: resolve(import.meta.dirname, 'index.html'),
         editor: resolve(import.meta.dirname, 'web_editor/index.html'),
