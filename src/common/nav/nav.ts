@@ -1,10 +1,24 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { tagged } from '../log';
 import { registerTestHook } from '../plugins/test_hooks';
+import { showToast } from '../utils/toast';
 import type { RouteArgs } from './routes';
 
 const log = tagged('Nav');
+
+/** A page whose code cannot be fetched (offline, or a newer deploy replaced the files) does not open. */
+function loadFailed(name: string, error: unknown): void {
+  log.e(`page of ${name} failed to load: ${String(error)}`);
+  showToast('页面加载失败，请检查网络连接');
+}
+
+/** The code of a page that is fetched on first use instead of with the app. */
+export interface PageCode {
+  /** True once `load` has completed: the page can be built at once from then on. */
+  readonly loaded: boolean;
+  load(): Promise<unknown>;
+}
 
 /** A named route of the table: its page is built each time the route is opened. */
 export interface RouteDef {
@@ -12,6 +26,8 @@ export interface RouteDef {
   page: () => ReactNode;
   /** The page enters from the bottom, the way a phone presents a full-screen dialog. */
   fullscreenDialog?: boolean;
+  /** Absent: the page's code comes with the app. Present: the page is built only once it has loaded. */
+  code?: PageCode;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -28,6 +44,8 @@ export class RouteEntry {
   opaque = true;
   /** True while the entry's enter or exit transition runs. */
   animating: boolean;
+  /** The page's code is still being fetched: nothing of it is drawn yet, and the page below stays in view. */
+  loading = false;
   readonly backHandlers: BackHandler[] = [];
   private _settle?: (result: unknown) => void;
   readonly result: Promise<unknown>;
@@ -49,7 +67,7 @@ export class RouteEntry {
   ) {
     this.animating = animate;
     this.result = new Promise((resolve) => (this._settle = resolve));
-    makeObservable(this, { opaque: observable, animating: observable });
+    makeObservable(this, { opaque: observable, animating: observable, loading: observable });
   }
 
   get arguments(): unknown {
@@ -182,7 +200,29 @@ export class Navigator<M extends object = RouteArgs> {
       return Promise.resolve(undefined);
     }
     const entry = this._makePage(name, args, true);
-    return entry ? this._open<R>(entry) : Promise.resolve(undefined);
+    if (!entry) return Promise.resolve(undefined);
+    const code = this._routes.get(name)?.code;
+    if (code && !code.loaded) {
+      // On the stack at once, so that calls made meanwhile keep their order; drawn when its code is here.
+      entry.loading = true;
+      void code.load().then(
+        () =>
+          runInAction(() => {
+            if (this.stack.includes(entry)) entry.loading = false;
+            // Popped while loading: it was never drawn, so it leaves without a transition.
+            else this.finishTransition(entry);
+          }),
+        (error: unknown) =>
+          runInAction(() => {
+            if (this.stack.includes(entry)) {
+              this.remove(entry);
+              loadFailed(name, error);
+            }
+            this.finishTransition(entry);
+          }),
+      );
+    }
+    return this._open<R>(entry);
   }
 
   /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
@@ -217,18 +257,29 @@ export class Navigator<M extends object = RouteArgs> {
   /** Replaces the top page by a new one: the old page leaves the stack, its Promise completes with nothing. */
   replace<N extends NameOf<M>, R = unknown>(name: N, ...options: Trailing<M[N], ArgsOption<M[N]>>): Promise<R | undefined>;
   replace<R>(name: string, { arguments: args }: ArgsOption<unknown> = {}): Promise<R | undefined> {
-    const entry = this._makePage(name, args, true);
-    if (!entry) return Promise.resolve(undefined);
-    // A dialog or sheet still open over the page closes with it.
-    while (this.top && !this.top.isPage) this._popTop(undefined);
-    const old = this.top;
-    if (old) {
-      this._remove(old, 'under');
-      old.settle(undefined);
-    }
-    this._add(entry);
-    if (old) this._observers.forEach((o) => o.didReplace?.(entry, old));
-    return entry.result as Promise<R | undefined>;
+    const open = (): Promise<R | undefined> => {
+      const entry = this._makePage(name, args, true);
+      if (!entry) return Promise.resolve(undefined);
+      // A dialog or sheet still open over the page closes with it.
+      while (this.top && !this.top.isPage) this._popTop(undefined);
+      const old = this.top;
+      if (old) {
+        this._remove(old, 'under');
+        old.settle(undefined);
+      }
+      this._add(entry);
+      if (old) this._observers.forEach((o) => o.didReplace?.(entry, old));
+      return entry.result as Promise<R | undefined>;
+    };
+    const code = this._routes.get(name)?.code;
+    if (!code || code.loaded) return open();
+    // The page being replaced stays until the code is here, so a failed fetch leaves the user on it; a
+    // page that is no longer on top by then (the user went back) is left alone.
+    const caller = this.currentPage;
+    return code.load().then(
+      () => (this.currentPage === caller ? open() : undefined),
+      (error: unknown) => void loadFailed(name, error),
+    );
   }
 
   /** Pops entries until `until` holds for the top one (a route name or a test); the last page stays. */

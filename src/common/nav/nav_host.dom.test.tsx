@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shownToasts } from '../utils/toast';
 import { Navigator } from './nav';
 import { NavigatorHost, useBackHandler, useRoute } from './nav_host';
+import { LazyModule } from './page_code';
 
 const mounts: string[] = [];
 
@@ -63,5 +65,77 @@ describe('NavigatorHost', () => {
     act(() => void nav.push('/guarded'));
     await act(() => nav.handleBack());
     expect(nav.currentRoute).toBe('/guarded');
+  });
+});
+
+describe('a page whose code is fetched on first use', () => {
+  let fetch: { resolve: (module: { name: string }) => void; reject: (error: Error) => void };
+  const drawn = (container: HTMLElement) => container.querySelector('[data-route]')?.getAttribute('data-route');
+
+  beforeEach(() => {
+    shownToasts.length = 0;
+    const code = new LazyModule(() => new Promise<{ name: string }>((resolve, reject) => (fetch = { resolve, reject })));
+    nav.setRoutes([
+      ...['/splash', '/home'].map((name) => ({ name, page: () => <Page name={name} /> })),
+      { name: '/lazy', page: () => <Page name={code.module.name} />, code },
+    ]);
+    nav.reset('/home');
+  });
+
+  it('is on the stack at once but drawn only when its code is here, the page below staying in view', async () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push('/lazy'));
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(drawn(container)).toBeUndefined();
+    expect(layer(container, '/home').style.visibility).toBe('');
+    expect(container.textContent).toBe('/home ');
+    await act(async () => fetch.resolve({ name: 'lazy page' }));
+    expect(drawn(container)).toBe('/lazy');
+    expect(container.textContent).toContain('lazy page');
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('keeps the calls made meanwhile in their order', async () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.push('/lazy');
+      void nav.showOverlay(() => 'sheet', { kind: 'sheet' });
+    });
+    await act(async () => fetch.resolve({ name: 'lazy page' }));
+    expect(nav.stack.map((entry) => entry.name || entry.kind)).toEqual(['/home', '/lazy', 'sheet']);
+    expect(container.textContent).toBe('/home lazy page sheet');
+  });
+
+  it('leaves the user on the page below with a toast when the code cannot be fetched', async () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    let pushed: Promise<unknown> | undefined;
+    act(() => void (pushed = nav.push('/lazy')));
+    await act(async () => fetch.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(await pushed).toBeUndefined();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+    expect(nav.exiting).toEqual([]);
+    expect(drawn(container)).toBe('/home');
+    expect(shownToasts).toEqual(['页面加载失败，请检查网络连接']);
+  });
+
+  it('is never drawn when back closes it before its code is here', async () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push('/lazy'));
+    await act(() => nav.handleBack());
+    await act(async () => fetch.resolve({ name: 'lazy page' }));
+    expect(nav.exiting).toEqual([]);
+    expect(container.textContent).toBe('/home ');
+  });
+
+  it.each([
+    ['opens once the code is here', true, ['/lazy'], []],
+    ['leaves the page in place when the code cannot be fetched', false, ['/home'], ['页面加载失败，请检查网络连接']],
+  ])('replace waits for the code: %s', async (_case, fetched, stack, toasts) => {
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.replace('/lazy'));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+    await act(async () => (fetched ? fetch.resolve({ name: 'lazy page' }) : fetch.reject(new Error('offline'))));
+    expect(nav.stack.map((entry) => entry.name)).toEqual(stack);
+    expect(shownToasts).toEqual(toasts);
   });
 });

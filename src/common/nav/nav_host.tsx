@@ -118,13 +118,15 @@ const Layer = observer(function Layer({ nav, entry, z, phase, isTopEntry, isTopP
 
 /**
  * Draws the back stack: every page stays mounted; the top one carries `data-route`. Pages covered by a
- * settled opaque page are hidden; dialogs and sheets keep the page below them painted.
+ * settled opaque page are hidden; dialogs and sheets keep the page below them painted. A page whose code
+ * is still loading is not drawn, so the page below stays in view until it can enter.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { nav?: Navigator }) {
   const stack = nav.stack;
   const topPage = nav.currentPage;
   const top = nav.top;
   const layers = stack.map((entry, index) => {
+    if (entry.loading) return null;
     const coveredBySettledPage = stack
       .slice(index + 1)
       .some((above) => above.isPage && above.opaque && !above.animating);
@@ -141,7 +143,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
       />
     );
   });
-  const leaving = nav.exiting.map(({ entry, mode }) => (
+  const leaving = nav.exiting.filter(({ entry }) => !entry.loading).map(({ entry, mode }) => (
     <Layer
       key={entry.key}
       nav={nav}
