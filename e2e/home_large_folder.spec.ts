@@ -36,6 +36,7 @@ test('offline, a folder of 5,000 items opens and scrolls drawing only its visibl
     },
     { uid: account.login.uid, size: FOLDER_SIZE },
   );
+  await home.app.loadAllPages();
   await context.setOffline(true);
   await home.app.passSplash('/home');
   await page.clock.resume();

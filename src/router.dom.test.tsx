@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { isValidElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from './common/nav/nav';
 import { SpHelper } from './common/utils/sp_helper';
 import { shownToasts } from './common/utils/toast_utils';
@@ -17,20 +17,24 @@ import { buildPages } from './router';
 const signIn = () => SpHelper.saveLoginInfo(new LoginInfoModel(9, 'pwd', UserToken.fromJson({})));
 const consent = () => SpHelper.put('key_confirm_privacy', true);
 
-const built = (name: string) => {
-  const view = AppRouter.getPages.find((route) => route.name === name)!.page();
-  return isValidElement(view) ? (view as ReactElement).type : view;
-};
+const typeOf = (view: ReactNode) => (isValidElement(view) ? (view as ReactElement).type : view);
+const built = (name: string) => typeOf(AppRouter.getPages.find((route) => route.name === name)!.page());
 
 const fs = (fields: Record<string, unknown>) => FsItem.fromJson({ fid: 'F1', name: '书', ...fields });
 const article = () => fs({ type: 2, docType: 'article' });
 
+/** A table of its own for each test, built as at start; `loaded` fetches every page's code first. */
+async function installTable({ loaded }: { loaded: boolean }) {
+  AppRouter.setRouteTable(() => buildPages());
+  Nav.setRoutes(AppRouter.getPages);
+  if (loaded) await Promise.all(AppRouter.getPages.map((route) => route.code?.load()));
+  Nav.reset('/home');
+}
+
 beforeEach(async () => {
   localStorage.clear();
   await SpHelper.init(Preferences);
-  AppRouter.setRouteTable(buildPages);
-  Nav.setRoutes(AppRouter.getPages);
-  Nav.reset('/home');
+  await installTable({ loaded: true });
 });
 
 describe('route table', () => {
@@ -77,6 +81,24 @@ describe('login guard', () => {
     Nav.pop();
     await result;
     expect(Nav.currentRoute).toBe('/home');
+  });
+});
+
+describe('pages fetched on first use', () => {
+  beforeEach(() => installTable({ loaded: false }));
+
+  it('come with the app only for the start of a launch: the splash, the consent page and the home page', () => {
+    const early = AppRouter.getPages.filter((route) => !route.code).map((route) => route.name);
+    expect(early).toEqual(['/splash', '/home', '/user/privacy/confirm']);
+  });
+
+  it('shows the login page in place of a guarded page opened by a guest before any of the code was here', async () => {
+    await consent();
+    void Nav.push('/user/set');
+    const entry = Nav.currentPage!;
+    expect([entry.name, entry.loading]).toEqual(['/user/set', true]);
+    await vi.waitFor(() => expect(entry.loading).toBe(false));
+    expect(typeOf(entry.build(() => undefined))).toBe(LoginPage);
   });
 });
 

@@ -4,6 +4,7 @@ interface AppTestWindow {
   __appTest: {
     bugly: { initOptions: { appId: string } | null };
     commonTools: { calls: { method: string; args: unknown }[]; setFailure(method: string, message: string): void };
+    pageCode: { loadAll(): Promise<unknown> };
   };
 }
 
@@ -67,6 +68,11 @@ export class AppPage {
 
   commonToolsCalls(): Promise<{ method: string; args: unknown }[]> {
     return this.page.evaluate(() => (window as unknown as AppTestWindow).__appTest.commonTools.calls);
+  }
+
+  /** Fetches the code of every page, as the app does in idle time once the home page is open (a paused clock has none). */
+  async loadAllPages(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as AppTestWindow).__appTest.pageCode.loadAll());
   }
 
   async failCommonTools(method: string): Promise<void> {

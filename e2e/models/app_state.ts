@@ -3,7 +3,7 @@ import type { AppPage } from './app_page';
 
 interface NavHook {
   push(name: string, options?: { arguments?: unknown }): Promise<unknown>;
-  stack: { key: number; name: string }[];
+  stack: { key: number; name: string; loading: boolean }[];
 }
 interface AnalysisHook {
   calls: { method: string; args: { eventId?: string; label?: string | null } | null }[];
@@ -17,9 +17,10 @@ export async function openOnceWith(app: AppPage, preferences: Record<string, str
   await app.passSplash(route);
 }
 
-/** Pushes a route through the app's navigator, as a link of another screen would. */
+/** Pushes a route through the app's navigator, as a link of another screen would; done once the page's code is here. */
 export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(([route, routeArgs]) => void (window as unknown as HookWindow).__appTest.nav.push(route as string, { arguments: routeArgs }), [name, args] as const);
+  await page.waitForFunction(() => !(window as unknown as HookWindow).__appTest.nav.stack.some((entry) => entry.loading));
 }
 
 /** The names and keys of the pages and overlays on the back stack, bottom first. */
