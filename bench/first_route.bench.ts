@@ -38,6 +38,10 @@ function staticClosure(roots: string[], manifest: Manifest): Set<string> {
 // The gzip size of a production build's first route: everything `index.html` loads before a page shows.
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'first-route-'));
+  // A dev server of an earlier bench leaves NODE_ENV at "development", which would build React's
+  // development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root: resolve(import.meta.dirname, '..'),
@@ -52,6 +56,8 @@ export async function run(): Promise<void> {
     }
     report('first_route_gzip', bytes / 1024, 'KB', BUDGET_KB);
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     await rm(outDir, { recursive: true, force: true });
   }
 }
