@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectToast, navStack } from './models/app_state';
 import { HomeModel } from './models/works_list';
 
