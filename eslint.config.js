@@ -3,8 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const SCREEN = { regex: '^\\.{1,2}/(.*/)?pages/', message: 'Shared code and data must not know a screen: move the code down a floor, or hand it in from the screen.' };
-const SHELL = { regex: '^\\.{1,2}/(.*/)?(router|app)(\\.tsx)?$', message: 'Only the shell imports the table of pages and the root app: navigate by route name (AppRouter, Nav).' };
+const SCREEN = {
+  regex: '^\\.{1,2}/(.*/)?pages/',
+  message: 'Shared code and data must not know a screen: move the code down a floor, or hand it in from the screen.',
+};
+const SHELL = {
+  regex: '^\\.{1,2}/(.*/)?(router|app)(\\.tsx)?$',
+  message: 'Only the shell imports the table of pages and the root app: navigate by route name (AppRouter, Nav).',
+};
 const SERVICE = { regex: '(^|/)devserver(/|$)', message: 'The app talks to the service over HTTP only.' };
 
 /** Refuses the given import paths, static or through import(), in the files of `files` (tests excepted). */
@@ -17,7 +23,10 @@ function floorRules(files, refused) {
         '@typescript-eslint/no-restricted-imports': ['error', { patterns: refused.map(({ regex, message }) => ({ regex, message })) }],
         'no-restricted-syntax': [
           'error',
-          ...refused.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+          ...refused.map(({ regex, message }) => ({
+            selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+            message,
+          })),
         ],
       },
     },

@@ -11,86 +11,86 @@ import { browserCommands } from './test/browser_commands.ts';
 const wantsBrowser = process.env.VITEST_SKIP_BROWSER !== '1';
 
 export default defineConfig({
-    plugins: [react()],
-    optimizeDeps: {
-      exclude: ['@sqlite.org/sqlite-wasm'],
-      // Listed up front: on a clean checkout Vite would otherwise find them mid-run and reload the
-      // browser tests, which then load a second copy of React.
-      include: [
-        'react',
-        'react/jsx-runtime',
-        'react/jsx-dev-runtime',
-        'react-dom',
-        'react-dom/client',
-        '@testing-library/react',
-        '@ionic/react',
-        'ionicons/icons',
-        'mobx',
-        'mobx-react-lite',
-        'axios',
-        'date-fns',
-        '@capacitor/core',
-        '@capacitor/app',
-        '@capacitor/filesystem',
-        '@capacitor/network',
-        '@capacitor/preferences',
-        '@capacitor/toast',
-        '@capacitor/status-bar',
-        '@capacitor/screen-orientation',
-        '@aparajita/capacitor-secure-storage',
-        'react-easy-crop',
-        'quill',
-        'quill-delta',
-        'parchment',
-        'sharedb/lib/client',
-        'rich-text',
-      ],
-    },
-    worker: { format: 'es' },
-    test: {
-      // The app logs every request; show that only for the tests that fail.
-      silent: 'passed-only',
-      // Resets between tests, for every project.
-      setupFiles: ['test/setup.ts'],
-      projects: [
-        {
-          extends: true as const,
-          test: {
-            name: 'node',
-            environment: 'node',
-            include: ['{src,devserver,web_editor,scripts,test}/**/*.test.{ts,tsx}'],
-            exclude: ['**/*.dom.test.*', '**/*.browser.test.*', '**/node_modules/**'],
-          },
+  plugins: [react()],
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Listed up front: on a clean checkout Vite would otherwise find them mid-run and reload the
+    // browser tests, which then load a second copy of React.
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@testing-library/react',
+      '@ionic/react',
+      'ionicons/icons',
+      'mobx',
+      'mobx-react-lite',
+      'axios',
+      'date-fns',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/filesystem',
+      '@capacitor/network',
+      '@capacitor/preferences',
+      '@capacitor/toast',
+      '@capacitor/status-bar',
+      '@capacitor/screen-orientation',
+      '@aparajita/capacitor-secure-storage',
+      'react-easy-crop',
+      'quill',
+      'quill-delta',
+      'parchment',
+      'sharedb/lib/client',
+      'rich-text',
+    ],
+  },
+  worker: { format: 'es' },
+  test: {
+    // The app logs every request; show that only for the tests that fail.
+    silent: 'passed-only',
+    // Resets between tests, for every project.
+    setupFiles: ['test/setup.ts'],
+    projects: [
+      {
+        extends: true as const,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{src,devserver,web_editor,scripts,test}/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.dom.test.*', '**/*.browser.test.*', '**/node_modules/**'],
         },
-        {
-          extends: true as const,
-          test: {
-            name: 'dom',
-            environment: 'jsdom',
-            include: ['{src,web_editor}/**/*.dom.test.{ts,tsx}'],
-          },
+      },
+      {
+        extends: true as const,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['{src,web_editor}/**/*.dom.test.{ts,tsx}'],
         },
-        ...(wantsBrowser
-          ? [
-              {
-                extends: true as const,
-                test: {
-                  name: 'browser',
-                  include: ['{src,web_editor}/**/*.browser.test.{ts,tsx}'],
-                  globalSetup: ['test/browser_service.ts'],
-                  browser: {
-                    enabled: true,
-                    headless: true,
-                    provider: playwright({
-                      launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-                    }),
-                    instances: [{ browser: 'chromium' as const }],
-                    commands: browserCommands,
-                  },
+      },
+      ...(wantsBrowser
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'browser',
+                include: ['{src,web_editor}/**/*.browser.test.{ts,tsx}'],
+                globalSetup: ['test/browser_service.ts'],
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  provider: playwright({
+                    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+                  }),
+                  instances: [{ browser: 'chromium' as const }],
+                  commands: browserCommands,
                 },
               },
-            ]
-          : []),
-      ],
-    },
+            },
+          ]
+        : []),
+    ],
+  },
 });

@@ -32,7 +32,10 @@ async function nodeFigures() {
       insertAll(WRITE_COUNT);
     });
 
-    const folder = [...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)), ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i))];
+    const folder = [
+      ...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)),
+      ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i)),
+    ];
     await db.fsDao.saveFsItems(folder);
     raw.exec('DELETE FROM fs');
     raw.transaction(() => {

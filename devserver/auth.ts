@@ -82,7 +82,9 @@ export function createAuthTables(ctx: ServiceContext): void {
   `);
   // Uids start high enough never to look like the guest or a small test value.
   ctx.db
-    .prepare(`INSERT INTO sqlite_sequence (name, seq) SELECT 'accounts', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'accounts')`)
+    .prepare(
+      `INSERT INTO sqlite_sequence (name, seq) SELECT 'accounts', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'accounts')`,
+    )
     .run(FIRST_UID - 1);
 }
 
@@ -156,8 +158,7 @@ export function loginReply(ctx: ServiceContext, uid: number) {
 
 function lookup(ctx: ServiceContext, token: string, kind: TokenRow['kind']): TokenRow | undefined {
   return ctx.db.prepare(`SELECT uid, kind, expires_at FROM tokens WHERE digest = ? AND kind = ?`).get(digest(token), kind) as
-    | TokenRow
-    | undefined;
+    TokenRow | undefined;
 }
 
 /** Checks an access token (the collaboration socket uses this too). */

@@ -22,8 +22,7 @@ export function textParam(req: FastifyRequest, where: 'body' | 'query', key: str
 }
 
 /** A list of texts: the body of the calls that take fids or ids. */
-export const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
+export const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
 
 /** A JSON array of fids sent as the whole body. */
 export function fidListBody(req: FastifyRequest): string[] {

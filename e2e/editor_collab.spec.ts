@@ -14,14 +14,17 @@ async function twoDevicesEditing(browser: Browser) {
 }
 
 /** How many changes the editor's last cache report holds unsent. */
-const pendingCount = async (host: EditorHost) => ((await host.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0;
+const pendingCount = async (host: EditorHost) =>
+  ((await host.last('quorbel-cache-update'))?.pendingOps as unknown[] | undefined)?.length ?? 0;
 
 test('two devices editing one document converge through the service', async ({ browser }) => {
   const { a, b, hostA, hostB } = await twoDevicesEditing(browser);
   await hostA.type('标题');
   await expect.poll(() => hostB.text()).toEqual({ title: '标题', body: '' });
   await Promise.all([hostA.type('甲写的'), hostB.type('乙写的')]);
-  await expect.poll(async () => JSON.stringify(await hostA.text()) === JSON.stringify(await hostB.text()) && (await hostA.text()).title.length).toBe(8);
+  await expect
+    .poll(async () => JSON.stringify(await hostA.text()) === JSON.stringify(await hostB.text()) && (await hostA.text()).title.length)
+    .toBe(8);
   const title = (await hostA.text()).title;
   expect(title).toContain('甲写的');
   expect(title).toContain('乙写的');

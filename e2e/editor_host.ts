@@ -81,7 +81,9 @@ export class EditorHost {
   }
 
   events(): Promise<[string, Record<string, unknown>][]> {
-    return this.page.evaluate(() => (window as unknown as { editorHost: { events: [string, Record<string, unknown>][] } }).editorHost.events);
+    return this.page.evaluate(
+      () => (window as unknown as { editorHost: { events: [string, Record<string, unknown>][] } }).editorHost.events,
+    );
   }
 
   async last(name: string): Promise<Record<string, unknown> | undefined> {

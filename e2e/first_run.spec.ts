@@ -19,7 +19,10 @@ async function logIn(page: Page, mobile: string) {
   await expect(new AppPage(page).route('/home')).toBeVisible();
 }
 
-test('first run: consent, an article written as a guest, login, refresh, and the same article on a second device', async ({ page, browser }) => {
+test('first run: consent, an article written as a guest, login, refresh, and the same article on a second device', async ({
+  page,
+  browser,
+}) => {
   const mobile = freshMobile();
   const { profile } = await Service.createAccount(mobile, PASSWORD);
 

@@ -11,7 +11,10 @@ const FOLDER_SIZE = 5000;
 // Offline, the browser cannot fetch the parts of the app it loads on demand (a phone has them on the device).
 test.use({ allowPageErrors: /Failed to fetch dynamically imported module/ });
 
-test('offline, a folder of 5,000 items opens and scrolls drawing only its visible rows; a refresh keeps the list', async ({ page, context }) => {
+test('offline, a folder of 5,000 items opens and scrolls drawing only its visible rows; a refresh keeps the list', async ({
+  page,
+  context,
+}) => {
   const account = await ServiceAccount.create();
   const home = new HomeModel(page);
   await home.app.storePreferences(account.preferences);

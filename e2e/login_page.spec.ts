@@ -24,7 +24,9 @@ async function expectStoredNowhere(page: Page, text: string) {
   expect(values).not.toContain(text);
 }
 
-test('password login: checks before asking, a wrong password keeps the page and stores nothing, the right one logs in', async ({ page }) => {
+test('password login: checks before asking, a wrong password keeps the page and stores nothing, the right one logs in', async ({
+  page,
+}) => {
   const mobile = freshMobile();
   const { profile } = await Service.createAccount(mobile, PASSWORD);
   const app = await openLogin(page);

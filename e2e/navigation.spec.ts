@@ -81,7 +81,10 @@ test('a guest without consent meets the transparent consent page on a guarded ro
   await expect(page.locator('[data-route-covered="/home"]')).toBeVisible();
 });
 
-for (const [platform, appId] of [['android', '7e1fd4b09c'], ['ios', '6a93e07f1d']]) {
+for (const [platform, appId] of [
+  ['android', '7e1fd4b09c'],
+  ['ios', '6a93e07f1d'],
+]) {
   test(`?platform=${platform} initialises the crash layer with that platform's app id`, async ({ page }) => {
     const app = new AppPage(page);
     await app.openWith({ key_confirm_privacy0: true }, '/home', `/?platform=${platform}`);

@@ -15,9 +15,7 @@ test('with full consent stored, the crash layer starts and the native side hears
   const app = new AppPage(page);
   await app.openWith({ key_confirm_privacy0: true });
   expect((await app.buglyInit())?.appId).toBe('7e1fd4b09c');
-  expect(await app.commonToolsCalls()).toEqual([
-    { method: 'onPrivacyConfirm', args: { channelId: '08492795' } },
-  ]);
+  expect(await app.commonToolsCalls()).toEqual([{ method: 'onPrivacyConfirm', args: { channelId: '08492795' } }]);
 });
 
 test('/home opens even when the native side fails onPrivacyConfirm', async ({ page }) => {

@@ -6,7 +6,9 @@ import { loginWithPassword, WritingPageModel } from './models/writing_page';
 
 const FULL = { key_confirm_privacy0: true, key_set_privacy0: true };
 
-test('the writing background is previewed from the picker, stored per user when it closes, and used on the next visit', async ({ page }) => {
+test('the writing background is previewed from the picker, stored per user when it closes, and used on the next visit', async ({
+  page,
+}) => {
   const home = new HomeModel(page);
   const writing = new WritingPageModel(page);
   await home.open(FULL);
@@ -34,7 +36,10 @@ test('the writing background is previewed from the picker, stored per user when 
   await expect(writing.wordCount()).toHaveCSS('background-color', 'rgb(214, 223, 238)');
 });
 
-test('an overlay over a document whose collaboration never answers takes back presses until it may close, and goes by itself', async ({ page, context }) => {
+test('an overlay over a document whose collaboration never answers takes back presses until it may close, and goes by itself', async ({
+  page,
+  context,
+}) => {
   const mobile = freshMobile();
   await Service.createAccount(mobile, 'pen2026ok');
   const home = new HomeModel(page);

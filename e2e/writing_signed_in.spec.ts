@@ -24,7 +24,11 @@ async function phone(browser: Browser): Promise<Page> {
   return (await browser.newContext({ ...test.info().project.use })).newPage();
 }
 
-test('signed in: an article opens again with the service out of reach, and what was written meanwhile reaches the service', async ({ page, context, browser }) => {
+test('signed in: an article opens again with the service out of reach, and what was written meanwhile reaches the service', async ({
+  page,
+  context,
+  browser,
+}) => {
   const mobile = await newAccount();
   const { home, writing } = await signedIn(page, mobile);
   await home.createArticle();

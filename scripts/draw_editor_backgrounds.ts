@@ -78,7 +78,10 @@ const pictures: Record<string, Painter> = {
 
 const ICON = 72;
 const round = (x: number, y: number) => (Math.hypot(x - ICON / 2 + 0.5, y - ICON / 2 + 0.5) <= ICON / 2 - 1 ? 255 : 0);
-const ring = (fill: Rgb): Painter => (x, y) => (Math.hypot(x - ICON / 2 + 0.5, y - ICON / 2 + 0.5) > ICON / 2 - 4 ? hex(0xc8ccd2) : fill);
+const ring =
+  (fill: Rgb): Painter =>
+  (x, y) =>
+    Math.hypot(x - ICON / 2 + 0.5, y - ICON / 2 + 0.5) > ICON / 2 - 4 ? hex(0xc8ccd2) : fill;
 
 writeFileSync(join(OUT, 'whites.png'), png(ICON, ICON, ring(hex(0xffffff)), round));
 writeFileSync(join(OUT, 'blues.png'), png(ICON, ICON, ring(hex(0xd6dfee)), round));

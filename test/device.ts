@@ -60,7 +60,9 @@ export interface DeviceOptions {
 }
 
 /** A fresh device, made the app's current one; pointed at a local service and signed in to a new account there when asked. */
-export async function newDevice(options: DeviceOptions & { service: RunningDevServer; signIn: true }): Promise<TestDevice & { account: ServiceLogin }>;
+export async function newDevice(
+  options: DeviceOptions & { service: RunningDevServer; signIn: true },
+): Promise<TestDevice & { account: ServiceLogin }>;
 export async function newDevice(options?: DeviceOptions): Promise<TestDevice>;
 export async function newDevice({ service, signIn: signingIn = false, timeouts = true }: DeviceOptions = {}): Promise<TestDevice> {
   const device = new TestDevice(await openTestDb());

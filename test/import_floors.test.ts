@@ -53,7 +53,10 @@ describe('import floors', () => {
     const upward = files.flatMap((file) =>
       importsOf(file)
         .filter(({ target }) => rank[floorOf(target)] > rank[floorOf(file)])
-        .map(({ specifier, target }) => `${relative(root, file)} (${floorOf(file)}) imports "${specifier}" (${floorOf(target)}: ${relative(root, target)})`),
+        .map(
+          ({ specifier, target }) =>
+            `${relative(root, file)} (${floorOf(file)}) imports "${specifier}" (${floorOf(target)}: ${relative(root, target)})`,
+        ),
     );
     expect(upward).toEqual([]);
   });

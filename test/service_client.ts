@@ -24,7 +24,11 @@ export function callAs(origin: string, accessToken: string): ServiceCall {
 }
 
 export async function newServiceAccount(server: RunningDevServer): Promise<ServiceAccount> {
-  const res = await fetch(`${server.origin}/__test/account`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const res = await fetch(`${server.origin}/__test/account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   const { data } = (await res.json()) as Envelope<{ login: { uid: number; token: { accessToken: string; refreshToken: string } } }>;
   const { uid, token } = data.login;
   return { uid, accessToken: token.accessToken, refreshToken: token.refreshToken, call: callAs(server.origin, token.accessToken) };

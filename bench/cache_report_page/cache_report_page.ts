@@ -47,7 +47,12 @@ window.runCacheReportBench = async (runs) => {
     figures.store.push(performance.now() - t0);
     figures.pageBusy.push(busy);
 
-    const texts: CacheTexts = { content: JSON.stringify(report.snapshot), inflightOp: '', pendingOps: JSON.stringify(report.pendingOps), v: report.version };
+    const texts: CacheTexts = {
+      content: JSON.stringify(report.snapshot),
+      inflightOp: '',
+      pendingOps: JSON.stringify(report.pendingOps),
+      v: report.version,
+    };
     const t1 = performance.now();
     await driver.callExtension('floorWrite', texts);
     figures.floor.push(performance.now() - t1);

@@ -12,5 +12,10 @@ export interface CacheTexts {
 export function cacheOf100k(run: number): { snapshot: unknown; pendingOps: unknown; inflightOp: null; version: number } {
   const line = '春江潮水连海平，海上明月共潮生。滟滟随波千万里，何处春江无月明。\n';
   const text = line.repeat(Math.ceil(100_000 / line.length)).slice(0, 100_000 - 1) + String(run % 10);
-  return { snapshot: { ops: [{ insert: `${text}\n` }] }, pendingOps: [{ ops: [{ retain: 99_999 }, { insert: String(run % 10) }] }], inflightOp: null, version: 40 + run };
+  return {
+    snapshot: { ops: [{ insert: `${text}\n` }] },
+    pendingOps: [{ ops: [{ retain: 99_999 }, { insert: String(run % 10) }] }],
+    inflightOp: null,
+    version: 40 + run,
+  };
 }

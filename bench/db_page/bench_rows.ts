@@ -10,10 +10,50 @@ export const FLOOR_READ_SQL = READ_SQL.replace(/\?\d/g, '?');
 
 /** A realistic work item: a document with a title, a body excerpt and one image. */
 export function benchItem(i: number, parentFid = '0'): FsItem {
-  return new FsItem(`id-${i}`, `fid-${i}`, 1, i % 3, `第${i}章 山川`, parentFid, '', `正文摘要 ${i} 墨川文稿的一段文字。`, 2, 'chapter', '', i, i % 50 === 0, 1_700_000_000_000 + i, 1_700_000_000_000 + i * 2, 1, 1200 + i, '', '["image/a.png"]');
+  return new FsItem(
+    `id-${i}`,
+    `fid-${i}`,
+    1,
+    i % 3,
+    `第${i}章 山川`,
+    parentFid,
+    '',
+    `正文摘要 ${i} 墨川文稿的一段文字。`,
+    2,
+    'chapter',
+    '',
+    i,
+    i % 50 === 0,
+    1_700_000_000_000 + i,
+    1_700_000_000_000 + i * 2,
+    1,
+    1200 + i,
+    '',
+    '["image/a.png"]',
+  );
 }
 
 /** The same row as plain values, for the floor. */
 export function benchRow(i: number, parentFid = '0'): (string | number)[] {
-  return [`id-${i}`, `fid-${i}`, 1, i % 3, `第${i}章 山川`, parentFid, '', `正文摘要 ${i} 墨川文稿的一段文字。`, 2, 'chapter', '', i, i % 50 === 0 ? 1 : 0, 1_700_000_000_000 + i, 1_700_000_000_000 + i * 2, 1, 1200 + i, '', '["image/a.png"]'];
+  return [
+    `id-${i}`,
+    `fid-${i}`,
+    1,
+    i % 3,
+    `第${i}章 山川`,
+    parentFid,
+    '',
+    `正文摘要 ${i} 墨川文稿的一段文字。`,
+    2,
+    'chapter',
+    '',
+    i,
+    i % 50 === 0 ? 1 : 0,
+    1_700_000_000_000 + i,
+    1_700_000_000_000 + i * 2,
+    1,
+    1200 + i,
+    '',
+    '["image/a.png"]',
+  ];
 }

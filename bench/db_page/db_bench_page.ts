@@ -31,7 +31,10 @@ window.runDbBench = async (runs) => {
     figures.writeFloor.push(await driver.callExtension<number>('floorWrite', WRITE_COUNT));
   }
   await driver.run('DELETE FROM fs');
-  await db.fsDao.saveFsItems([...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)), ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i))]);
+  await db.fsDao.saveFsItems([
+    ...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)),
+    ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i)),
+  ]);
   for (let run = 0; run < runs; run++) {
     const t0 = performance.now();
     const rows = await db.fsDao.findFsItemsByParentFidSortByCreateTime(1, FOLDER_FID, [1, 0, 2]);

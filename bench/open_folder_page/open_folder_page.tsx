@@ -27,7 +27,27 @@ declare global {
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const article = (i: number) =>
-  new FsItem(`id-${i}`, `fid-${i}`, 0, 0, `第${i}篇 山川`, FOLDER_FID, '', `正文摘要 ${i} 墨川文稿的一段文字。`, 2, 'article', '', 0, false, 1_700_000_000_000 + i, 1_700_000_000_000 + i * 2, 1, 1200, '', '');
+  new FsItem(
+    `id-${i}`,
+    `fid-${i}`,
+    0,
+    0,
+    `第${i}篇 山川`,
+    FOLDER_FID,
+    '',
+    `正文摘要 ${i} 墨川文稿的一段文字。`,
+    2,
+    'article',
+    '',
+    0,
+    false,
+    1_700_000_000_000 + i,
+    1_700_000_000_000 + i * 2,
+    1,
+    1200,
+    '',
+    '',
+  );
 
 /** Resolves once `selector` is in the page and drawn. */
 function firstPaintOf(host: HTMLElement, selector: string): Promise<void> {

@@ -77,12 +77,13 @@ function limitAccess(backend: ShareDB) {
     next(denied ? new Error('no access to this document') : undefined);
   });
   backend.use('submit', (context, next) => {
-    next(allowed(context.agent.custom as AgentCustom, context.collection, context.id) ? undefined : new Error('no access to this document'));
+    next(
+      allowed(context.agent.custom as AgentCustom, context.collection, context.id) ? undefined : new Error('no access to this document'),
+    );
   });
   backend.use('query', (context, next) => {
     next((context.agent.custom as AgentCustom).service ? undefined : new Error('queries are not offered'));
   });
-
 }
 
 const call = <T>(fn: (cb: (err: unknown, value?: T) => void) => void) =>

@@ -53,7 +53,11 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 };
-const text = (s: CollabSession) => s.state().snapshot.ops.map((op) => op.insert).join('');
+const text = (s: CollabSession) =>
+  s
+    .state()
+    .snapshot.ops.map((op) => op.insert)
+    .join('');
 const settled = (s: CollabSession) => !s.state().inflightOp && s.state().pendingOps.length === 0;
 
 describe('collaboration socket', () => {
@@ -87,7 +91,12 @@ describe('collaboration socket', () => {
     running = await startDevServer();
     const { token, fid } = owner(running.server.ctx);
     await writeDocument(running.server.ctx, fid, [{ insert: 'abc\n' }]); // v2
-    const offline = session(running.origin, { fid, accessToken: token, local: true, state: { snapshot: { ops: [{ insert: 'abc\n' }] }, version: 2, inflightOp: null, pendingOps: [] } });
+    const offline = session(running.origin, {
+      fid,
+      accessToken: token,
+      local: true,
+      state: { snapshot: { ops: [{ insert: 'abc\n' }] }, version: 2, inflightOp: null, pendingOps: [] },
+    });
     offline.s.submit({ ops: [{ insert: 'X' }] });
     const saved = offline.s.close();
     expect(saved.pendingOps).toEqual([{ ops: [{ insert: 'X' }] }]);
@@ -112,10 +121,15 @@ describe('collaboration socket', () => {
 
     // The service comes back on the same port, so the pending retry reaches it.
     const server = await createDevServer({ dataDir, quiet: true });
-    running = { origin: await server.listen(Number(new URL(origin).port)), server, dataDir, close: async () => {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    } };
+    running = {
+      origin: await server.listen(Number(new URL(origin).port)),
+      server,
+      dataDir,
+      close: async () => {
+        await server.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
     await until(() => a.seen.includes('onConnected') && settled(a.s));
     expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: '离线\n' }]);
   });

@@ -39,9 +39,7 @@ export class SqliteShareDb extends ShareDB.DB {
       this.db.transaction(() => {
         // The op must be the next one of the log: a concurrent writer got there first otherwise.
         if (snapshot.v !== this.version(collection, id) + 1) return;
-        this.db
-          .prepare('INSERT INTO collab_ops (collection, id, v, op) VALUES (?, ?, ?, ?)')
-          .run(collection, id, op.v, JSON.stringify(op));
+        this.db.prepare('INSERT INTO collab_ops (collection, id, v, op) VALUES (?, ?, ?, ?)').run(collection, id, op.v, JSON.stringify(op));
         this.db
           .prepare('INSERT OR REPLACE INTO collab_snapshots (collection, id, v, type, data, meta) VALUES (?, ?, ?, ?, ?, ?)')
           .run(collection, id, snapshot.v, snapshot.type, JSON.stringify(snapshot.data ?? null), JSON.stringify(snapshot.m ?? null));
@@ -53,18 +51,30 @@ export class SqliteShareDb extends ShareDB.DB {
     later(() => callback(null, succeeded));
   }
 
-  override getSnapshot(collection: string, id: string, fields: { $submit?: boolean } | null, options: { metadata?: boolean } | null, callback: Callback<StoredSnapshot>) {
+  override getSnapshot(
+    collection: string,
+    id: string,
+    fields: { $submit?: boolean } | null,
+    options: { metadata?: boolean } | null,
+    callback: Callback<StoredSnapshot>,
+  ) {
     const withMeta = Boolean(fields?.$submit || options?.metadata);
-    const row = this.db
-      .prepare('SELECT v, type, data, meta FROM collab_snapshots WHERE collection = ? AND id = ?')
-      .get(collection, id) as { v: number; type: string | null; data: string; meta: string } | undefined;
+    const row = this.db.prepare('SELECT v, type, data, meta FROM collab_snapshots WHERE collection = ? AND id = ?').get(collection, id) as
+      { v: number; type: string | null; data: string; meta: string } | undefined;
     const snapshot = row
       ? { id, v: row.v, type: row.type, data: JSON.parse(row.data), m: withMeta ? JSON.parse(row.meta) : null }
       : { id, v: this.version(collection, id), type: null, data: undefined, m: null };
     later(() => callback(null, snapshot));
   }
 
-  override getOps(collection: string, id: string, from: number | null, to: number | null, options: { metadata?: boolean } | null, callback: Callback<StoredOp[]>) {
+  override getOps(
+    collection: string,
+    id: string,
+    from: number | null,
+    to: number | null,
+    options: { metadata?: boolean } | null,
+    callback: Callback<StoredOp[]>,
+  ) {
     const rows = this.db
       .prepare('SELECT op FROM collab_ops WHERE collection = ? AND id = ? AND v >= ? AND v < ? ORDER BY v')
       .all(collection, id, from ?? 0, to ?? Number.MAX_SAFE_INTEGER) as { op: string }[];
@@ -74,9 +84,9 @@ export class SqliteShareDb extends ShareDB.DB {
   }
 
   private version(collection: string, id: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM collab_ops WHERE collection = ? AND id = ?')
-      .get(collection, id) as { n: number };
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM collab_ops WHERE collection = ? AND id = ?').get(collection, id) as {
+      n: number;
+    };
     return row.n;
   }
 }

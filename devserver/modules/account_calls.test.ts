@@ -130,7 +130,9 @@ describe('passwords and phones', () => {
   it('recovers a password with a recovery code and ends the old logins', async () => {
     const account = await registerAccount(origin, phone());
     const smscode = await smsCode(origin, account.telnum, 2);
-    const reply = await call('POST', '/api/user/account/forgetPassword', { body: { newpwd: 'new-pass1', smscode, telnum: account.telnum } });
+    const reply = await call('POST', '/api/user/account/forgetPassword', {
+      body: { newpwd: 'new-pass1', smscode, telnum: account.telnum },
+    });
     expect(reply.code).toBe(0);
     expect((await profile(account.accessToken)).code).toBe(40101);
     const login = await call('POST', '/api/user/registLogin/userLogin', { body: { pwd: 'new-pass1', telnum: account.telnum } });
@@ -141,9 +143,9 @@ describe('passwords and phones', () => {
     const account = await registerAccount(origin, phone());
     const smscode = await smsCode(origin, account.telnum, 6, account.accessToken);
     const body = { newpwd: 'other-pass2', smscode, telnum: account.telnum, type: 'change' };
-    expect((await call('PUT', '/api/user/account/changeUserPasswdNew', { body: { ...body, telnum: phone() }, token: account.accessToken })).code).toBe(
-      10024,
-    );
+    expect(
+      (await call('PUT', '/api/user/account/changeUserPasswdNew', { body: { ...body, telnum: phone() }, token: account.accessToken })).code,
+    ).toBe(10024);
     expect((await call('PUT', '/api/user/account/changeUserPasswdNew', { body, token: account.accessToken })).code).toBe(0);
     expect((await call('POST', '/api/user/registLogin/userLogin', { body: { pwd: 'other-pass2', telnum: account.telnum } })).code).toBe(0);
   });
@@ -170,7 +172,8 @@ describe('passwords and phones', () => {
 describe('profile', () => {
   it('changes the nickname, refusing one outside 2 to 11 characters', async () => {
     const account = await registerAccount(origin, phone());
-    const update = (nickname: string) => call('PUT', '/api/user/userInfo/updateUserInfo', { body: { nickname }, token: account.accessToken });
+    const update = (nickname: string) =>
+      call('PUT', '/api/user/userInfo/updateUserInfo', { body: { nickname }, token: account.accessToken });
     expect((await update('一')).code).toBe(10025);
     expect((await update('一二三四五六七八九十壹拾')).code).toBe(10025);
     expect((await update('墨川')).code).toBe(0);
@@ -215,8 +218,12 @@ describe('account deletion and achievements', () => {
     const summary = await call('GET', '/api/user/accountCancel/account', { token: account.accessToken });
     expect(summary.data).toEqual({ nickname: '测试作者', collectionCountDesc: '0个作品集', articleCountDesc: '0篇文章', fileCount: 0 });
 
-    expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: '123' }, token: account.accessToken })).code).toBe(10002);
-    expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token: account.accessToken })).code).toBe(0);
+    expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: '123' }, token: account.accessToken })).code).toBe(
+      10002,
+    );
+    expect(
+      (await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token: account.accessToken })).code,
+    ).toBe(0);
 
     const { db } = server.server.ctx;
     expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE uid = ?').get(account.uid)).toEqual({ n: 0 });
@@ -229,7 +236,10 @@ describe('account deletion and achievements', () => {
   it('removes the text of documents left in the recycle bin', async () => {
     const account = await registerAccount(origin, phone());
     const token = account.accessToken;
-    const article = await call<{ fid: string }>('POST', '/api/fs/writing/article/create', { body: { parentFid: '0', name: '', docType: 'article' }, token });
+    const article = await call<{ fid: string }>('POST', '/api/fs/writing/article/create', {
+      body: { parentFid: '0', name: '', docType: 'article' },
+      token,
+    });
     const { fid } = article.data;
     await writeDocument(server.server.ctx, fid, [{ insert: '私密的草稿\n' }]);
     expect((await call('DELETE', '/api/fs/writing/remove', { body: [fid], token })).code).toBe(0);
@@ -260,7 +270,9 @@ describe('account deletion and achievements', () => {
 
   it('reports achievements with the figures marked', async () => {
     const account = await registerAccount(origin, phone());
-    const reply = await call<{ days: number; words: number; text: string }>('GET', '/api/user/achieve/achievement', { token: account.accessToken });
+    const reply = await call<{ days: number; words: number; text: string }>('GET', '/api/user/achieve/achievement', {
+      token: account.accessToken,
+    });
     expect(reply.data).toMatchObject({ nickname: '测试作者', days: 1, words: 0, wordAddCount: 0 });
     expect(reply.data.text).toContain('<big>1</big>');
   });

@@ -46,8 +46,7 @@ type Guarded = Account | Envelope<null>;
 
 async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   const { app } = ctx;
-  const smsFail = (failure: { code: number; message: string } | null) =>
-    failure ? fail(failure.code, failure.message) : null;
+  const smsFail = (failure: { code: number; message: string } | null) => (failure ? fail(failure.code, failure.message) : null);
   /** The signed-in account of the request. */
   const signedIn = (req: FastifyRequest): Guarded => {
     const session = requireUser(ctx, req);
@@ -152,9 +151,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   app.put<{ Body: Body }>('/api/user/account/changeMobileNew', async (req) => {
     const account = signedIn(req);
     if ('code' in account) return account;
-    const [telnum, smscode, telnumOld, smscodeOld] = ['telnum', 'smscode', 'telnumOld', 'smscodeOld'].map((k) =>
-      text(req.body?.[k]),
-    );
+    const [telnum, smscode, telnumOld, smscodeOld] = ['telnum', 'smscode', 'telnumOld', 'smscodeOld'].map((k) => text(req.body?.[k]));
     if (!smscode || !smscodeOld) return AccountError.badParams;
     if (telnumOld !== account.mobile) return AccountError.notYourPhone;
     if (!isPhone(telnum)) return AccountError.badPhone;

@@ -32,9 +32,7 @@ export function deleteAccountData(ctx: ServiceContext, account: Account): void {
   ctx.db.transaction(() => {
     if (hasTable(ctx, 'fs') && hasTable(ctx, 'collab_snapshots')) {
       for (const table of ['collab_ops', 'collab_snapshots']) {
-        ctx.db
-          .prepare(`DELETE FROM "${table}" WHERE collection = ? AND id IN (SELECT fid FROM fs WHERE owner = ?)`)
-          .run(DOCS, account.uid);
+        ctx.db.prepare(`DELETE FROM "${table}" WHERE collection = ? AND id IN (SELECT fid FROM fs WHERE owner = ?)`).run(DOCS, account.uid);
       }
     }
     for (const { table, column } of owned) ctx.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(account.uid);

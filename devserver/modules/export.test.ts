@@ -17,7 +17,8 @@ describe('export jobs on the service', () => {
   const create = async (path: string, body: object) => (await me.call<{ fid: string }>('POST', path, body)).data;
   const start = async (fid: string, exportType: number, who = me) =>
     (await who.call<{ exportRequestId: string }>('GET', `/api/fs/export/start?fid=${fid}&exportType=${exportType}`)).data.exportRequestId;
-  const poll = (fid: string, id: string, who = me) => who.call<Situation>('GET', `/api/fs/export/situation?fid=${fid}&exportRequestId=${id}`);
+  const poll = (fid: string, id: string, who = me) =>
+    who.call<Situation>('GET', `/api/fs/export/situation?fid=${fid}&exportRequestId=${id}`);
 
   async function exportBytes(fid: string, exportType: number): Promise<Buffer> {
     const id = await start(fid, exportType);
@@ -33,9 +34,23 @@ describe('export jobs on the service', () => {
   beforeAll(async () => {
     server = await startDevServer({ exportReadyAfterPolls: 2 });
     me = await newServiceAccount(server);
-    book = await create('/api/fs/writing/folder/create', { spaceType: 1, parentFid: '0', name: '山海', folderType: 'collection', introduction: '', coverId: null });
+    book = await create('/api/fs/writing/folder/create', {
+      spaceType: 1,
+      parentFid: '0',
+      name: '山海',
+      folderType: 'collection',
+      introduction: '',
+      coverId: null,
+    });
     const loose = await create('/api/fs/writing/article/create', { parentFid: book.fid, name: '', docType: 'chapter' });
-    const volume = await create('/api/fs/writing/folder/create', { spaceType: 1, parentFid: book.fid, name: '第一卷', folderType: 'volume', introduction: '', coverId: null });
+    const volume = await create('/api/fs/writing/folder/create', {
+      spaceType: 1,
+      parentFid: book.fid,
+      name: '第一卷',
+      folderType: 'volume',
+      introduction: '',
+      coverId: null,
+    });
     const one = await create('/api/fs/writing/article/create', { parentFid: volume.fid, name: '', docType: 'chapter' });
     const two = await create('/api/fs/writing/article/create', { parentFid: volume.fid, name: '', docType: 'chapter' });
     const { ctx } = server.server;
@@ -50,7 +65,16 @@ describe('export jobs on the service', () => {
   });
 
   it('renders a collection as a Word document', async () => {
-    expect(docxParagraphs(await exportBytes(book.fid, 1))).toEqual(['山海', '楔子', '很久以前', '第一卷', '第一章', '风起', '第二章', '云涌']);
+    expect(docxParagraphs(await exportBytes(book.fid, 1))).toEqual([
+      '山海',
+      '楔子',
+      '很久以前',
+      '第一卷',
+      '第一章',
+      '风起',
+      '第二章',
+      '云涌',
+    ]);
   });
 
   it('keeps a job to its account and work', async () => {
@@ -64,8 +88,11 @@ describe('export jobs on the service', () => {
     const stuck = await startDevServer({ exportReadyAfterPolls: Number.POSITIVE_INFINITY });
     try {
       const who = await newServiceAccount(stuck);
-      const art = (await who.call<{ fid: string }>('POST', '/api/fs/writing/article/create', { parentFid: '0', name: '', docType: 'article' })).data;
-      const id = (await who.call<{ exportRequestId: string }>('GET', `/api/fs/export/start?fid=${art.fid}&exportType=3`)).data.exportRequestId;
+      const art = (
+        await who.call<{ fid: string }>('POST', '/api/fs/writing/article/create', { parentFid: '0', name: '', docType: 'article' })
+      ).data;
+      const id = (await who.call<{ exportRequestId: string }>('GET', `/api/fs/export/start?fid=${art.fid}&exportType=3`)).data
+        .exportRequestId;
       for (let i = 0; i < 3; i++) {
         expect((await who.call<Situation>('GET', `/api/fs/export/situation?fid=${art.fid}&exportRequestId=${id}`)).data.status).toBe(1);
       }

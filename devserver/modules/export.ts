@@ -69,15 +69,19 @@ export const exportModule: ServiceModule = {
       return ok({ exportRequestId });
     });
 
-    app.get<{ Querystring: { fid?: string; exportRequestId?: string } }>('/api/fs/export/situation', auth, async (req): Promise<Envelope> => {
-      const job = jobs.get(req.query.exportRequestId ?? '');
-      if (!job || job.uid !== req.uid || job.fid !== req.query.fid) return fail(40400, '导出任务不存在');
-      job.polls += 1;
-      // A job is ready only from a given poll on, so a client's polling is always exercised.
-      if (job.polls < ctx.options.exportReadyAfterPolls) return ok({ status: ExportStatus.preparing });
-      const objectId = await job.built;
-      if (!objectId) return ok({ status: ExportStatus.failed });
-      return ok({ status: ExportStatus.ready, downloadSafetyChain: store.signUrl(req.uid, objectId, 'GET') });
-    });
+    app.get<{ Querystring: { fid?: string; exportRequestId?: string } }>(
+      '/api/fs/export/situation',
+      auth,
+      async (req): Promise<Envelope> => {
+        const job = jobs.get(req.query.exportRequestId ?? '');
+        if (!job || job.uid !== req.uid || job.fid !== req.query.fid) return fail(40400, '导出任务不存在');
+        job.polls += 1;
+        // A job is ready only from a given poll on, so a client's polling is always exercised.
+        if (job.polls < ctx.options.exportReadyAfterPolls) return ok({ status: ExportStatus.preparing });
+        const objectId = await job.built;
+        if (!objectId) return ok({ status: ExportStatus.failed });
+        return ok({ status: ExportStatus.ready, downloadSafetyChain: store.signUrl(req.uid, objectId, 'GET') });
+      },
+    );
   },
 };

@@ -5,7 +5,16 @@ import { documentLines, renderDocx, renderText, type ExportBlock } from './expor
 const blocks: ExportBlock[] = [
   { kind: 'heading', level: 1, text: '山河 & <记>' },
   { kind: 'heading', level: 2, text: '第一卷' },
-  { kind: 'document', name: '章', ops: [{ insert: '第一章\n' }, { insert: '正文', attributes: { bold: true } }, { insert: { image: 'image/x.png' } }, { insert: '一行\n二行\n' }] },
+  {
+    kind: 'document',
+    name: '章',
+    ops: [
+      { insert: '第一章\n' },
+      { insert: '正文', attributes: { bold: true } },
+      { insert: { image: 'image/x.png' } },
+      { insert: '一行\n二行\n' },
+    ],
+  },
 ];
 
 describe('export files', () => {

@@ -11,7 +11,11 @@ const KINDS: { ext: string; mime: string; magic: (b: Buffer) => boolean }[] = [
   { ext: 'png', mime: 'image/png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: 'jpg', mime: 'image/jpeg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', magic: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { ext: 'webp', mime: 'image/webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 const HeadError = {
@@ -35,9 +39,10 @@ export async function registerHeadPhoto(ctx: ServiceContext, signedIn: (req: Fas
   // The multipart parser stays inside this plugin, so no other route accepts multipart bodies.
   await ctx.app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BYTES + 64 * 1024 }, (req, body, done) => {
-      new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': req.headers['content-type'] ?? '' } })
-        .formData()
-        .then((form) => done(null, form), (err: Error) => done(Object.assign(err, { statusCode: 400 })));
+      new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData().then(
+        (form) => done(null, form),
+        (err: Error) => done(Object.assign(err, { statusCode: 400 })),
+      );
     });
 
     scope.put<{ Body: FormData }>('/api/user/userInfo/uploadHeadPhone', async (req) => {

@@ -9,7 +9,8 @@ import type { ServiceContext } from '../context';
 export type SignedMethod = 'GET' | 'PUT';
 
 /** Object ids as the app makes them ("image/<uuid>.png") plus the service's own export files. */
-const OBJECT_ID = /^(image|attachment|audio|export|headphoto)\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[A-Za-z0-9]{1,16})?$/;
+const OBJECT_ID =
+  /^(image|attachment|audio|export|headphoto)\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(\.[A-Za-z0-9]{1,16})?$/;
 
 export const isValidObjectId = (objectId: string): boolean => OBJECT_ID.test(objectId);
 
@@ -87,9 +88,7 @@ export class ObjectStore {
   }
 
   private sign(p: SignedParams): string {
-    return createHmac('sha256', this.key)
-      .update(`${p.method}\n${p.uid}\n${p.objectId}\n${p.expires}`)
-      .digest('base64url');
+    return createHmac('sha256', this.key).update(`${p.method}\n${p.uid}\n${p.objectId}\n${p.expires}`).digest('base64url');
   }
 }
 

@@ -7,8 +7,7 @@ describe('signed object storage', () => {
   let server: RunningDevServer;
   const store = () => objectStore(server.server.ctx);
   const id = () => `image/${randomUUID()}.png`;
-  const put = (url: string, body = 'bytes') =>
-    fetch(url, { method: 'PUT', body, headers: { 'content-type': 'application/octet-stream' } });
+  const put = (url: string, body = 'bytes') => fetch(url, { method: 'PUT', body, headers: { 'content-type': 'application/octet-stream' } });
 
   beforeAll(async () => {
     server = await startDevServer({ signedUrlMs: 60_000 });

@@ -85,7 +85,13 @@ export const phraseModule: ServiceModule = {
       const known = new Set(current.map((p) => p.id));
       if (ids.some((id) => !known.has(id))) return PhraseError.missing;
       const listed = new Set(ids);
-      const order = [...current.filter((p) => !listed.has(p.id)).reverse().map((p) => p.id), ...ids];
+      const order = [
+        ...current
+          .filter((p) => !listed.has(p.id))
+          .reverse()
+          .map((p) => p.id),
+        ...ids,
+      ];
       const setSort = db.prepare('UPDATE phrase SET sort = ? WHERE owner = ? AND id = ?');
       db.transaction(() => order.forEach((id, i) => setSort.run(i + 1, user.uid, id)))();
       return ok(list(user.uid));

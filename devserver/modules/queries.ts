@@ -88,7 +88,10 @@ export const queriesModule: ServiceModule = {
             ...(collection ? { collectionName: collection.name, collectionFid: collection.fid } : {}),
           });
         };
-        live.filter((row) => marked(row.name, keyWords)).slice(0, limit('nameLimit', 10)).forEach((row) => hit(row, ''));
+        live
+          .filter((row) => marked(row.name, keyWords))
+          .slice(0, limit('nameLimit', 10))
+          .forEach((row) => hit(row, ''));
         let contentHits = 0;
         for (const row of live) {
           if (row.type !== 2 || hits.has(row.fid) || contentHits >= limit('contentLimit', 20)) continue;
@@ -133,7 +136,9 @@ export const queriesModule: ServiceModule = {
         const row = findItem(ctx, uid, textParam(req, 'query', 'fid'));
         if (!row) return [];
         const siblings = allRows(ctx, uid, 'deleted = 0 AND parent_fid = ? ORDER BY sort DESC', row.parent_fid);
-        const sameKind = isVolume(row) ? siblings.filter(isVolume) : siblings.filter((s) => s.type === row.type && s.doc_type === row.doc_type);
+        const sameKind = isVolume(row)
+          ? siblings.filter(isVolume)
+          : siblings.filter((s) => s.type === row.type && s.doc_type === row.doc_type);
         return sameKind.map(toDirectWire);
       }),
     );

@@ -1,12 +1,5 @@
 import { createHash } from 'node:crypto';
-import {
-  applyDocumentChanges,
-  readDocument,
-  writeDocument,
-  type CachedOp,
-  type DeltaOp,
-  type DocumentContent,
-} from '../collab/documents';
+import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp, type DocumentContent } from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
@@ -41,8 +34,7 @@ interface UploadBody {
   v: number;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readUploadBody(body: unknown): UploadBody {
@@ -137,7 +129,9 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   if (row.type !== DOCUMENT) return { uploadResult: APPLIED, detail: toMergedWire(row) };
 
   const changes = changesOf(body);
-  const digest = createHash('sha256').update(JSON.stringify([body.v, changes])).digest('hex');
+  const digest = createHash('sha256')
+    .update(JSON.stringify([body.v, changes]))
+    .digest('hex');
   const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
   if (changes.length === 0 || seen) return appliedReply(row, await readDocument(ctx, row.fid));
   // A version the service never reached (a corrupt cache) is read as its latest one.

@@ -74,7 +74,13 @@ export const worksModule: ServiceModule = {
         const parentFid = textParam(req, 'body', 'parentFid', ROOT_FID);
         checkParent(ctx, uid, parentFid, docType);
         return toDirectWire(
-          insertItem(ctx, { owner: uid, type: DOCUMENT, doc_type: docType, parent_fid: parentFid, name: textParam(req, 'body', 'name', '') }),
+          insertItem(ctx, {
+            owner: uid,
+            type: DOCUMENT,
+            doc_type: docType,
+            parent_fid: parentFid,
+            name: textParam(req, 'body', 'name', ''),
+          }),
         );
       }),
     );
@@ -147,7 +153,9 @@ export const worksModule: ServiceModule = {
       route((_req, uid) => {
         const count = (sql: string) => (ctx.db.prepare(sql).get(uid) as { n: number }).n;
         return {
-          collectionCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ? AND deleted = 0 AND type = 1 AND folder_type = 'collection'`),
+          collectionCount: count(
+            `SELECT COUNT(*) AS n FROM fs WHERE owner = ? AND deleted = 0 AND type = 1 AND folder_type = 'collection'`,
+          ),
           articleCount: count(`SELECT COUNT(*) AS n FROM fs WHERE owner = ? AND deleted = 0 AND type = 2 AND doc_type = 'article'`),
         };
       }),

@@ -14,7 +14,16 @@ describe('recycle bin and manual order on the service', () => {
   let me: ServiceAccount;
 
   const folder = async (parentFid: string, folderType: string, name: string) =>
-    (await me.call<Item>('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null })).data;
+    (
+      await me.call<Item>('POST', '/api/fs/writing/folder/create', {
+        spaceType: 1,
+        parentFid,
+        name,
+        folderType,
+        introduction: '',
+        coverId: null,
+      })
+    ).data;
   const doc = async (parentFid: string, docType: string) =>
     (await me.call<Item>('POST', '/api/fs/writing/article/create', { parentFid, name: '', docType })).data;
   const children = async (fid: string) => (await me.call<Item[]>('GET', `/api/fs/writing/folder/fileList?parentFid=${fid}`)).data;

@@ -138,8 +138,22 @@ export function subtree(ctx: ServiceContext, owner: number, fid: string): FsRow[
 }
 
 const COLUMNS = new Set<keyof FsRow>([
-  'name', 'parent_fid', 'introduction', 'summary', 'doc_type', 'folder_type', 'sort', 'top', 'modify_time', 'status',
-  'word_count', 'cover_id', 'thumbnail', 'deleted', 'remove_time', 'client_ref',
+  'name',
+  'parent_fid',
+  'introduction',
+  'summary',
+  'doc_type',
+  'folder_type',
+  'sort',
+  'top',
+  'modify_time',
+  'status',
+  'word_count',
+  'cover_id',
+  'thumbnail',
+  'deleted',
+  'remove_time',
+  'client_ref',
 ]);
 
 export function updateItem(ctx: ServiceContext, owner: number, fid: string, changes: Partial<FsRow>): void {

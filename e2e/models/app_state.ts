@@ -19,7 +19,10 @@ export async function openOnceWith(app: AppPage, preferences: Record<string, str
 
 /** Pushes a route through the app's navigator, as a link of another screen would; done once the page's code is here. */
 export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([route, routeArgs]) => void (window as unknown as HookWindow).__appTest.nav.push(route as string, { arguments: routeArgs }), [name, args] as const);
+  await page.evaluate(
+    ([route, routeArgs]) => void (window as unknown as HookWindow).__appTest.nav.push(route as string, { arguments: routeArgs }),
+    [name, args] as const,
+  );
   await page.waitForFunction(() => !(window as unknown as HookWindow).__appTest.nav.stack.some((entry) => entry.loading));
 }
 
@@ -75,5 +78,7 @@ export async function transitionsSettled(page: Page): Promise<void> {
 
 /** The arguments of the top page or overlay. */
 export function topArguments(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __appTest: { nav: { stack: { arguments: unknown }[] } } }).__appTest.nav.stack.at(-1)?.arguments);
+  return page.evaluate(
+    () => (window as unknown as { __appTest: { nav: { stack: { arguments: unknown }[] } } }).__appTest.nav.stack.at(-1)?.arguments,
+  );
 }

@@ -22,7 +22,9 @@ export function ownBrowserPerTest(prefix: string) {
 
   return {
     launch: async (options: LaunchOptions = {}): Promise<BrowserContext> =>
-      watchContext(await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true, ...options })),
+      watchContext(
+        await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true, ...options }),
+      ),
 
     /** SIGKILL for the browser on this profile folder: no chance to flush or unload. */
     async kill(): Promise<void> {

@@ -18,7 +18,12 @@ export class ServiceAccount {
   }
 
   createFolder(parentFid: string, folderType: string, name: string): Promise<{ fid: string }> {
-    return serviceCall('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null }, this.login.token.accessToken);
+    return serviceCall(
+      'POST',
+      '/api/fs/writing/folder/create',
+      { spaceType: 1, parentFid, name, folderType, introduction: '', coverId: null },
+      this.login.token.accessToken,
+    );
   }
 
   createArticle(parentFid: string, name: string): Promise<{ fid: string }> {

@@ -78,14 +78,14 @@ export class WritingPageModel {
   }
 
   query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return this.page.evaluate(
-      ([s, p]) => (window as unknown as WritingTestWindow).__appTest.db.query(s as string, p as unknown[]),
-      [sql, params] as const,
-    ) as Promise<T[]>;
+    return this.page.evaluate(([s, p]) => (window as unknown as WritingTestWindow).__appTest.db.query(s as string, p as unknown[]), [
+      sql,
+      params,
+    ] as const) as Promise<T[]>;
   }
 
   async fsRows(): Promise<FsRow[]> {
-    return this.query<FsRow>("SELECT id, fid, name, summary, wordCount, thumbnail, syncState FROM fs WHERE type = 2 ORDER BY createTime");
+    return this.query<FsRow>('SELECT id, fid, name, summary, wordCount, thumbnail, syncState FROM fs WHERE type = 2 ORDER BY createTime');
   }
 
   async opsRow(id: string): Promise<OpsRow | undefined> {
@@ -109,11 +109,9 @@ export async function uploadPicture(page: Page, name: string, size = 2048): Prom
   const bytes = Array.from({ length: size }, (_, i) => i % 251);
   await page.evaluate(
     ([n, b]) =>
-      (window as unknown as { __appTest: { writingPage: { upload(name: string, bytes: number[], type: string): Promise<void> } } }).__appTest.writingPage.upload(
-        n as string,
-        b as number[],
-        'image',
-      ),
+      (
+        window as unknown as { __appTest: { writingPage: { upload(name: string, bytes: number[], type: string): Promise<void> } } }
+      ).__appTest.writingPage.upload(n as string, b as number[], 'image'),
     [name, bytes] as const,
   );
 }

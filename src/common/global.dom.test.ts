@@ -33,10 +33,13 @@ describe('Global.init', () => {
 
   it.each([
     ['no home directory for the database', () => vi.spyOn(DbConnection(), 'init').mockRejectedValue(new Error('no home directory'))],
-    ['an unreadable stored background', async () => {
-      databaseOpens();
-      await SpHelper.put('keyEditorBg-0', '{"type":"blue"}');
-    }],
+    [
+      'an unreadable stored background',
+      async () => {
+        databaseOpens();
+        await SpHelper.put('keyEditorBg-0', '{"type":"blue"}');
+      },
+    ],
   ])('logs "App init error " after %s, answers false and keeps the white background', async (_case, arrange) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await arrange();

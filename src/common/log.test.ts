@@ -19,9 +19,7 @@ describe('Log', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     tagged('FsRepo').i('a'.repeat(130));
     Log.i('b');
-    expect(info.mock.calls.map(([line]) => String(line).slice(0, 12))).toEqual([
-      'I/FsRepo: aa', 'I/FsRepo: aa', 'I/penmark: b',
-    ]);
+    expect(info.mock.calls.map(([line]) => String(line).slice(0, 12))).toEqual(['I/FsRepo: aa', 'I/FsRepo: aa', 'I/penmark: b']);
   });
 
   it('prints only error lines in a release build', () => {

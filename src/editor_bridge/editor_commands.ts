@@ -25,50 +25,116 @@ export abstract class EditorCommands {
     drop(this.invokNative(method, args));
   }
 
-  setBold(on: boolean) { this.send('setBold', { isBold: on }); }
-  setItalic(on: boolean) { this.send('setItalic', { isItalic: on }); }
-  setUnderline(on: boolean) { this.send('setUnderline', { isUnderline: on }); }
-  setStrike(on: boolean) { this.send('setStrike', { strike: on }); }
-  setScript(style: EditorScriptStyle) { this.send('setScript', { script: style }); }
-  setColor(colour: EditorColorStyle) { this.send('setColor', { fontColor: colour }); }
-  setBackgroundColor(colour: EditorColorStyle) { this.send('setBackgroundColor', { backgroundColor: colour }); }
-  setFontSize(size: EditorFontSize) { this.send('setFontSize', { fontSize: size }); }
-  setHeaderStyle(style: EditorHeaderStyle) { this.send('setHeaderStyle', { headerStyle: style }); }
-  setAlignSyle(style: EditorAlignStyle) { this.send('setAlignSyle', { alignSyle: style }); }
-  setListStyle(style: EditorListStyle) { this.send('setListStyle', { listStyle: style }); }
-  changeIndent(style: EditorIndentStyle) { this.send('changeIndent', { indent: style }); }
-  undoRedo(undo: boolean) { this.send('undoRedo', { undoRedo: undo }); }
-  appendText(text: string) { this.send('appendText', { text, index: -1 }); }
-  deleteText(index: number) { this.send('deleteText', { index, length: 1 }); }
-  setSelection() { this.send('setSelection', { length: null, index: 2 }); }
-  setFocus(focus: boolean) { this.send('setFocus', { isFocus: focus }); }
-  hideKeyboard(hide: boolean) { this.send('hideKeyboard', { isHide: hide }); }
+  setBold(on: boolean) {
+    this.send('setBold', { isBold: on });
+  }
+  setItalic(on: boolean) {
+    this.send('setItalic', { isItalic: on });
+  }
+  setUnderline(on: boolean) {
+    this.send('setUnderline', { isUnderline: on });
+  }
+  setStrike(on: boolean) {
+    this.send('setStrike', { strike: on });
+  }
+  setScript(style: EditorScriptStyle) {
+    this.send('setScript', { script: style });
+  }
+  setColor(colour: EditorColorStyle) {
+    this.send('setColor', { fontColor: colour });
+  }
+  setBackgroundColor(colour: EditorColorStyle) {
+    this.send('setBackgroundColor', { backgroundColor: colour });
+  }
+  setFontSize(size: EditorFontSize) {
+    this.send('setFontSize', { fontSize: size });
+  }
+  setHeaderStyle(style: EditorHeaderStyle) {
+    this.send('setHeaderStyle', { headerStyle: style });
+  }
+  setAlignSyle(style: EditorAlignStyle) {
+    this.send('setAlignSyle', { alignSyle: style });
+  }
+  setListStyle(style: EditorListStyle) {
+    this.send('setListStyle', { listStyle: style });
+  }
+  changeIndent(style: EditorIndentStyle) {
+    this.send('changeIndent', { indent: style });
+  }
+  undoRedo(undo: boolean) {
+    this.send('undoRedo', { undoRedo: undo });
+  }
+  appendText(text: string) {
+    this.send('appendText', { text, index: -1 });
+  }
+  deleteText(index: number) {
+    this.send('deleteText', { index, length: 1 });
+  }
+  setSelection() {
+    this.send('setSelection', { length: null, index: 2 });
+  }
+  setFocus(focus: boolean) {
+    this.send('setFocus', { isFocus: focus });
+  }
+  hideKeyboard(hide: boolean) {
+    this.send('hideKeyboard', { isHide: hide });
+  }
 
   /** Android only: elsewhere nothing is sent. */
   toolSetting(visible: boolean) {
     if (Platform.isAndroid) this.send('toolSetting', { toolVisible: visible });
   }
 
-  scrollToViewArea() { this.send(Platform.isAndroid ? 'scrollToViewArea_' : 'scrollToViewArea', {}); }
-  setEditorNoCopyPaste(off: boolean) { this.send('setEditorNoCopyPaste', { isEditorNoCP: off }); }
-  setHinddenCollaborateCursor() { this.send('setHinddenCollaborateCursor', { isHide: true }); }
-  refreshToken(token: string) { this.send('refreshToken', { newAccessToken: token }); }
-  search(text: string) { this.send('search', { searchText: text }); }
-  searchNext() { this.send('searchNext'); }
-  searchPrev() { this.send('searchPrev'); }
-  searchClear() { this.send('searchClear'); }
-  replace(isAll: boolean, replaceText: string) { this.send('replace', { replaceText, isAll }); }
-  setLink(linkName: string, linkAddress: string) { this.send('setLink', { linkName, linkAddress }); }
-  editorDivBackground(picPath: string, picBgColor: string) { this.send('editorDivBackground', { picPath, picBgColor }); }
-  revertHistoryVersion(version: unknown) { this.send('revertHistoryVersion', { targetVersion: version }); }
-  insertImagePlaceholder(objectId: string, placeHoldSrc: string) { this.send('insertImagePlaceholder', { objectId, placeHoldSrc }); }
+  scrollToViewArea() {
+    this.send(Platform.isAndroid ? 'scrollToViewArea_' : 'scrollToViewArea', {});
+  }
+  setEditorNoCopyPaste(off: boolean) {
+    this.send('setEditorNoCopyPaste', { isEditorNoCP: off });
+  }
+  setHinddenCollaborateCursor() {
+    this.send('setHinddenCollaborateCursor', { isHide: true });
+  }
+  refreshToken(token: string) {
+    this.send('refreshToken', { newAccessToken: token });
+  }
+  search(text: string) {
+    this.send('search', { searchText: text });
+  }
+  searchNext() {
+    this.send('searchNext');
+  }
+  searchPrev() {
+    this.send('searchPrev');
+  }
+  searchClear() {
+    this.send('searchClear');
+  }
+  replace(isAll: boolean, replaceText: string) {
+    this.send('replace', { replaceText, isAll });
+  }
+  setLink(linkName: string, linkAddress: string) {
+    this.send('setLink', { linkName, linkAddress });
+  }
+  editorDivBackground(picPath: string, picBgColor: string) {
+    this.send('editorDivBackground', { picPath, picBgColor });
+  }
+  revertHistoryVersion(version: unknown) {
+    this.send('revertHistoryVersion', { targetVersion: version });
+  }
+  insertImagePlaceholder(objectId: string, placeHoldSrc: string) {
+    this.send('insertImagePlaceholder', { objectId, placeHoldSrc });
+  }
 
   updateImageStatus(objectId: string, src: string, progress: number, width: number, height: number, size: number) {
     this.send('updateImageStatus', { objectId, progress, src, width, height, size });
   }
 
-  insertAudio(objectId: string, name: string, size: number) { this.send('insertAudio', { objectId, name, size }); }
-  insertAttachment(objectId: string, name: string, size: number) { this.send('insertAttachment', { objectId, name, size }); }
+  insertAudio(objectId: string, name: string, size: number) {
+    this.send('insertAudio', { objectId, name, size });
+  }
+  insertAttachment(objectId: string, name: string, size: number) {
+    this.send('insertAttachment', { objectId, name, size });
+  }
 
   updateAudioStatus(objectId: string, name: string, size: number, progress: number, status: string) {
     this.send('updateAudioStatus', { objectId, progress, name, status, size });
@@ -78,9 +144,15 @@ export abstract class EditorCommands {
     this.send('updateAttachmentStatus', { objectId, progress, name, status, size });
   }
 
-  audioObjectId2src(objectId: string, src: string) { this.send('audioObjectId2src', { objectId, src }); }
-  loadImage(objectId: string, src: string) { this.send('loadImage', { objectId, src }); }
-  deleteObjectId(objectId: string) { this.send('deleteObjectId', { objectId }); }
+  audioObjectId2src(objectId: string, src: string) {
+    this.send('audioObjectId2src', { objectId, src });
+  }
+  loadImage(objectId: string, src: string) {
+    this.send('loadImage', { objectId, src });
+  }
+  deleteObjectId(objectId: string) {
+    this.send('deleteObjectId', { objectId });
+  }
 
   /** {"index", "length"} of the editor's selection. */
   async getSelection(): Promise<unknown> {
@@ -117,7 +189,17 @@ export abstract class EditorCommands {
     version: string,
     isLocalDoc: boolean,
   ): Promise<unknown> {
-    return this.invokNative('activeCollaboration', { fid, sid: '', accessToken, wsUrl, snapshot, inflightOp, pendingOps, version, isLocalDoc });
+    return this.invokNative('activeCollaboration', {
+      fid,
+      sid: '',
+      accessToken,
+      wsUrl,
+      snapshot,
+      inflightOp,
+      pendingOps,
+      version,
+      isLocalDoc,
+    });
   }
 
   javascriptDo(code: string): Promise<unknown> {

@@ -26,7 +26,16 @@ async function openEditor(flavour: 'ios' | 'android', extraParams: Record<string
   const frame = host.querySelector('iframe')!;
   const last = (name: string) => events.filter(([n]) => n === name).at(-1)?.[1];
   const open = (texts: { snapshot?: string; inflightOp?: string | null; pendingOps?: string; version?: string } = {}, wsUrl = '') =>
-    editor.activeCollaboration('local_0', '', wsUrl, texts.snapshot ?? '', texts.inflightOp ?? null, texts.pendingOps ?? '', texts.version ?? '0', wsUrl === '');
+    editor.activeCollaboration(
+      'local_0',
+      '',
+      wsUrl,
+      texts.snapshot ?? '',
+      texts.inflightOp ?? null,
+      texts.pendingOps ?? '',
+      texts.version ?? '0',
+      wsUrl === '',
+    );
   const type = async (keys: string) => {
     editor.setFocus(true);
     await poll(() => frame.contentDocument?.activeElement?.classList.contains('ql-editor')).toBe(true);
@@ -55,7 +64,11 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await e.type('第一章{Enter}Hello 世界。');
     await poll(() => e.last('docsTextlength')).toEqual({ countWords: 7 });
     await poll(() => (e.last('quorbel-undo-redo-state')?.undo as number) >= 1).toBe(true);
-    expect(e.last('docsCacheUpdate')).toMatchObject({ snapshot: { ops: [{ insert: '第一章\nHello 世界。\n' }] }, inflightOp: null, version: 1 });
+    expect(e.last('docsCacheUpdate')).toMatchObject({
+      snapshot: { ops: [{ insert: '第一章\nHello 世界。\n' }] },
+      inflightOp: null,
+      version: 1,
+    });
     expect(JSON.parse((await e.editor.getPreContent())!)).toEqual({ text: { title: '第一章', body: 'Hello 世界。' } });
 
     e.editor.undoRedo(true);
@@ -72,7 +85,12 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     const lengthReports = () => e.events.filter(([n]) => n === 'docsTextlength').length;
     const reportsBefore = lengthReports();
     await e.open(
-      { snapshot: handBack.snapshot as string, pendingOps: handBack.pendingOps as string, inflightOp: handBack.inflightOp as string, version: String(handBack.version) },
+      {
+        snapshot: handBack.snapshot as string,
+        pendingOps: handBack.pendingOps as string,
+        inflightOp: handBack.inflightOp as string,
+        version: String(handBack.version),
+      },
       'ws://127.0.0.1:9/api',
     );
     await poll(() => e.last('quorbel-sharedb-connection-error')).toEqual({});
@@ -91,7 +109,14 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     e.editor.setBold(true);
     e.editor.setColor(EditorColorStyle.EditorColorStandardRed);
     e.editor.setHeaderStyle(EditorHeaderStyle.EditorHeaderStyle2);
-    await poll(() => e.last('onformatchangewithformatinfo')).toEqual({ bold: true, italic: false, underline: false, strike: false, color: 'red', header: 2 });
+    await poll(() => e.last('onformatchangewithformatinfo')).toEqual({
+      bold: true,
+      italic: false,
+      underline: false,
+      strike: false,
+      color: 'red',
+      header: 2,
+    });
     const snapshot = e.last('docsCacheUpdate')?.snapshot as { ops: unknown[] };
     expect(snapshot.ops).toContainEqual({ insert: '内容', attributes: { bold: true, color: 'red' } });
   });
@@ -160,7 +185,10 @@ describe.each(['ios', 'android'] as const)('the editor page on the %s path', (fl
     await e.open();
     e.editor.setFocus(true);
     // A 1x1 PNG.
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(
+      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+      (c) => c.charCodeAt(0),
+    );
     await e.editor.invokNative('setEditorNoCopyPaste', { isEditorNoCP: true });
     e.paste(new File([png], 'a.png', { type: 'image/png' }));
     expect(await e.editor.getImageList()).toBe('[]');
@@ -185,4 +213,3 @@ it('on Android takes the page callbacks out of the creation map and calls them',
   await poll(() => seen).toEqual(['created', 'finished true']);
   e.close();
 });
-

@@ -26,9 +26,14 @@ function wired(flavour: Flavour, reply: (call: MethodCall) => unknown = () => nu
   state.callback = (name, args) => events.push([name, args]);
   state.mounted = true;
   if (flavour === 'ios') state._onPlatformViewCreated(3, port1);
-  else state._onWebViewCreated(new WebViewController({ creationParams: {}, debuggingEnabled: false, src: '', onWebViewCreated: () => {} }, 3, port1));
+  else
+    state._onWebViewCreated(
+      new WebViewController({ creationParams: {}, debuggingEnabled: false, src: '', onWebViewCreated: () => {} }, 3, port1),
+    );
   const sendEvent = (name: unknown, json: unknown) =>
-    flavour === 'ios' ? native.invokeMethod(String(name), json) : native.invokeMethod('onJavascriptHandler', { handlerName: 'JSHandler', args: [name, json] });
+    flavour === 'ios'
+      ? native.invokeMethod(String(name), json)
+      : native.invokeMethod('onJavascriptHandler', { handlerName: 'JSHandler', args: [name, json] });
   // A port delivers in order: once a later call is answered, every command sent before it has arrived.
   const settle = () => (flavour === 'ios' ? state.viewChannel : state.webViewChannel)!.invokeMethod(SETTLE);
   return { state, calls, events, sendEvent, settle, close: () => (native.close(), port1.close()) };
@@ -44,7 +49,11 @@ function wireForm(flavour: Flavour, call: MethodCall) {
 
 const commands: [string, (s: QuorbelEditorViewState) => unknown, unknown[]][] = [
   ['setColor', (s) => s.setColor(EditorColorStyle.EditorColorStandardGrey8), ['setColor', { fontColor: 2 }]],
-  ['setBackgroundColor', (s) => s.setBackgroundColor(EditorColorStyle.EditorColorRoseRed4), ['setBackgroundColor', { backgroundColor: 24 }]],
+  [
+    'setBackgroundColor',
+    (s) => s.setBackgroundColor(EditorColorStyle.EditorColorRoseRed4),
+    ['setBackgroundColor', { backgroundColor: 24 }],
+  ],
   ['changeIndent', (s) => s.changeIndent(EditorIndentStyle.EditorIndentStyleMinus), ['changeIndent', { indent: 2 }]],
   ['deleteText', (s) => s.deleteText(0), ['deleteText', { index: 0, length: 1 }]],
   ['appendText', (s) => s.appendText(''), ['appendText', { text: '', index: -1 }]],
@@ -56,7 +65,20 @@ const commands: [string, (s: QuorbelEditorViewState) => unknown, unknown[]][] = 
   [
     'activeCollaboration',
     (s) => s.activeCollaboration('f1', 'tok', 'wss://h/api', '', null, '[]', '0', false),
-    ['activeCollaboration', { fid: 'f1', sid: '', accessToken: 'tok', wsUrl: 'wss://h/api', snapshot: '', inflightOp: null, pendingOps: '[]', version: '0', isLocalDoc: false }],
+    [
+      'activeCollaboration',
+      {
+        fid: 'f1',
+        sid: '',
+        accessToken: 'tok',
+        wsUrl: 'wss://h/api',
+        snapshot: '',
+        inflightOp: null,
+        pendingOps: '[]',
+        version: '0',
+        isLocalDoc: false,
+      },
+    ],
   ],
 ];
 
@@ -132,22 +154,35 @@ describe('editor events', () => {
       ['quorbel-cursor-position', '{"bottom":80.5}', 'docsCursorPosition', { bottom: 80.5 }],
       ['quorbel-editor-link', '{"href":"https://a"}', 'docsEditorLink', { href: 'https://a' }],
       ['quorbel-editor-retry-upload-image', '{}', 'docsRetryUpload', { 'retry-type': 'image' }],
-      ['quorbel-editor-retry-upload-audio', '{"objectId":"audio/a.mp3","retry-type":"x"}', 'docsRetryUpload', { objectId: 'audio/a.mp3', 'retry-type': 'audio' }],
+      [
+        'quorbel-editor-retry-upload-audio',
+        '{"objectId":"audio/a.mp3","retry-type":"x"}',
+        'docsRetryUpload',
+        { objectId: 'audio/a.mp3', 'retry-type': 'audio' },
+      ],
       ['quorbel-editor-retry-upload-attachment', '{}', 'docsRetryUpload', { 'retry-type': 'attachment' }],
       ['quorbel-editor-clipboard-attachment', '{}', 'docsClipboard', { 'clipboard-type': 'attachment' }],
-      ['quorbel-editor-clipboard-image', '{"objectId":"image/a.png"}', 'docsClipboard', { objectId: 'image/a.png', 'clipboard-type': 'image' }],
+      [
+        'quorbel-editor-clipboard-image',
+        '{"objectId":"image/a.png"}',
+        'docsClipboard',
+        { objectId: 'image/a.png', 'clipboard-type': 'image' },
+      ],
       ['quorbel-editor-image', '{"data":["image/a.png"],"index":0}', 'docsClickImage', { data: ['image/a.png'], index: 0 }],
       ['quorbel-editor-audio-more', '{}', 'docsClickAudioMore', {}],
       ['quorbel-editor-annotation', '{}', 'docsEditorAnnotation', {}],
       ['quorbel-editor-selection-change', '{}', 'docsSelectionChange', {}],
       ['imm', '{"a":1}', 'imm', { a: 1 }],
       ['quorbel-search-data', '{"index":1,"count":2}', 'quorbel-search-data', { index: 1, count: 2 }],
-    ] satisfies [string, string | null, string, Record<string, unknown>][])('%s %s reaches the callback as %s', async (raw, json, app, map) => {
-      const w = wired(flavour);
-      close = w.close;
-      await expect(w.sendEvent(raw, json)).resolves.toBeNull();
-      expect(w.events).toEqual([[app, map]]);
-    });
+    ] satisfies [string, string | null, string, Record<string, unknown>][])(
+      '%s %s reaches the callback as %s',
+      async (raw, json, app, map) => {
+        const w = wired(flavour);
+        close = w.close;
+        await expect(w.sendEvent(raw, json)).resolves.toBeNull();
+        expect(w.events).toEqual([[app, map]]);
+      },
+    );
 
     it.each([
       ['not JSON', 'quorbel-editor-format', '{bold'],

@@ -68,7 +68,8 @@ export class QuorbelEditorViewState extends EditorCommands {
     const callback = this.callback;
     if (!callback) throw new PlatformException('no-callback', 'the editor view has no event callback');
     if (typeof name !== 'string' || name === '') throw new PlatformException('bad-event', 'an event needs a name');
-    if (json !== null && json !== undefined && typeof json !== 'string') throw new PlatformException('bad-event', 'an event argument must be a JSON text');
+    if (json !== null && json !== undefined && typeof json !== 'string')
+      throw new PlatformException('bad-event', 'an event argument must be a JSON text');
     let map: Record<string, unknown>;
     if (name === CATALOGUE_EVENT) {
       map = { params: json ?? null };
@@ -79,7 +80,8 @@ export class QuorbelEditorViewState extends EditorCommands {
       } catch {
         throw new PlatformException('bad-event', `the argument of ${name} is not JSON`);
       }
-      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new PlatformException('bad-event', `the argument of ${name} is not an object`);
+      if (!value || typeof value !== 'object' || Array.isArray(value))
+        throw new PlatformException('bad-event', `the argument of ${name} is not an object`);
       map = value as Record<string, unknown>;
     }
     const row = EDITOR_EVENT_TABLE[name];

@@ -6,8 +6,31 @@ import { ClassAttributor, Scope } from 'parchment';
 
 /** Colour names by the command's colour index; index 0 removes the colour. */
 export const COLOR_NAMES = [
-  null, 'gray', 'gray8', 'gray7', 'gray6', 'gray5', 'gray4', 'gray3', 'white', 'red', 'red4', 'orange', 'orange4',
-  'yellow', 'yellow4', 'green', 'green4', 'lakeBlue', 'lakeBlue4', 'cyan', 'cyan4', 'purple', 'purple4', 'roseRed', 'roseRed4',
+  null,
+  'gray',
+  'gray8',
+  'gray7',
+  'gray6',
+  'gray5',
+  'gray4',
+  'gray3',
+  'white',
+  'red',
+  'red4',
+  'orange',
+  'orange4',
+  'yellow',
+  'yellow4',
+  'green',
+  'green4',
+  'lakeBlue',
+  'lakeBlue4',
+  'cyan',
+  'cyan4',
+  'purple',
+  'purple4',
+  'roseRed',
+  'roseRed4',
 ] as const;
 export const FONT_SIZES = ['9', '11', '12', '14', '16', '18'] as const;
 export const DEFAULT_SIZE = '12';
@@ -22,7 +45,10 @@ export function registerFormats() {
     {
       'formats/color': new ClassAttributor('color', 'ql-color', { scope: Scope.INLINE, whitelist: colorNames }),
       'formats/background': new ClassAttributor('background', 'ql-bg', { scope: Scope.INLINE, whitelist: colorNames }),
-      'formats/size': new ClassAttributor('size', 'ql-size', { scope: Scope.INLINE, whitelist: FONT_SIZES.filter((s) => s !== DEFAULT_SIZE) }),
+      'formats/size': new ClassAttributor('size', 'ql-size', {
+        scope: Scope.INLINE,
+        whitelist: FONT_SIZES.filter((s) => s !== DEFAULT_SIZE),
+      }),
     },
     true,
   );

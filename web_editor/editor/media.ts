@@ -47,7 +47,8 @@ function render(node: HTMLElement) {
   const img = node.querySelector('img');
   if (img && state.src && img.getAttribute('src') !== state.src) img.src = state.src;
   const label = node.querySelector<HTMLElement>('.media-status');
-  if (label) label.textContent = failed ? '上传失败，点击重试' : state.progress !== undefined && state.progress < 100 ? `${state.progress}%` : '';
+  if (label)
+    label.textContent = failed ? '上传失败，点击重试' : state.progress !== undefined && state.progress < 100 ? `${state.progress}%` : '';
 }
 
 class MediaBlot extends EmbedBlot {

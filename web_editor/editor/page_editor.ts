@@ -47,7 +47,10 @@ export class PageEditor {
       modules: {
         toolbar: false,
         history: { userOnly: true },
-        uploader: { mimetypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'], handler: (range: Range, files: File[]) => this.pasteImages(range, files) },
+        uploader: {
+          mimetypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+          handler: (range: Range, files: File[]) => this.pasteImages(range, files),
+        },
       },
     });
     this.quill.disable();
@@ -348,7 +351,10 @@ export class PageEditor {
     const bar = document.createElement('div');
     bar.className = 'link-bar';
     bar.hidden = true;
-    for (const [label, open] of [['打开链接', true], ['编辑', false]] as const) {
+    for (const [label, open] of [
+      ['打开链接', true],
+      ['编辑', false],
+    ] as const) {
       const button = document.createElement('button');
       button.textContent = label;
       button.dataset.open = String(open);

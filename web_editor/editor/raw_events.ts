@@ -12,7 +12,11 @@ export const RawEvent = {
   cacheUpdate: 'quorbel-cache-update',
   cursorPosition: 'quorbel-cursor-position',
   link: 'quorbel-editor-link',
-  retryUpload: { image: 'quorbel-editor-retry-upload-image', audio: 'quorbel-editor-retry-upload-audio', attachment: 'quorbel-editor-retry-upload-attachment' },
+  retryUpload: {
+    image: 'quorbel-editor-retry-upload-image',
+    audio: 'quorbel-editor-retry-upload-audio',
+    attachment: 'quorbel-editor-retry-upload-attachment',
+  },
   clipboardImage: 'quorbel-editor-clipboard-image',
   clickImage: 'quorbel-editor-image',
   collaborationSuccess: 'quorbel-editor-collaboration-success',

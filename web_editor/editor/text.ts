@@ -2,7 +2,8 @@ import type { DeltaJson } from '../ot/doc_state';
 
 // Plain-text readings of a document: what the app stores as name, summary, word count and thumbnail list.
 
-const CJK_CHAR = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3001-\u303f\uff01-\uffee\u2014\u2018\u2019\u201c\u201d\u2026\u00b7]/u;
+const CJK_CHAR =
+  /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3001-\u303f\uff01-\uffee\u2014\u2018\u2019\u201c\u201d\u2026\u00b7]/u;
 const WORD_CHAR = /[\p{Script=Latin}\p{Nd}]/u;
 
 /**

@@ -26,8 +26,16 @@ describe('editor cache encodings', () => {
   it.each([
     ['a new cache', { snapshot: '', inflightOp: null, pendingOps: '', version: '0' }, { ops: [{ insert: '\n' }] }],
     ['a report that had no snapshot', { snapshot: '""', inflightOp: null, pendingOps: '""', version: '3' }, { ops: [{ insert: '\n' }] }],
-    ['the bare list an offline upload leaves', { snapshot: '[{"insert":"已上传\\n"}]', inflightOp: '', pendingOps: '[]', version: '5' }, { ops: [{ insert: '已上传\n' }] }],
-    ['an empty in-flight object and "null" pending', { snapshot: '{"ops":[{"insert":"a\\n"}]}', inflightOp: '{}', pendingOps: 'null', version: '2' }, { ops: [{ insert: 'a\n' }] }],
+    [
+      'the bare list an offline upload leaves',
+      { snapshot: '[{"insert":"已上传\\n"}]', inflightOp: '', pendingOps: '[]', version: '5' },
+      { ops: [{ insert: '已上传\n' }] },
+    ],
+    [
+      'an empty in-flight object and "null" pending',
+      { snapshot: '{"ops":[{"insert":"a\\n"}]}', inflightOp: '{}', pendingOps: 'null', version: '2' },
+      { ops: [{ insert: 'a\n' }] },
+    ],
   ])('accepts %s', (_case, texts, snapshot) => {
     const parsed = parseCachedState(texts);
     expect(parsed?.snapshot).toEqual(snapshot);
@@ -36,7 +44,9 @@ describe('editor cache encodings', () => {
   });
 
   it('rebuilds a missing snapshot from the unsent changes, so typed text is not dropped', () => {
-    expect(parseCachedState({ snapshot: '', pendingOps: '[{"ops":[{"insert":"新"}]}]', version: '0' })?.snapshot).toEqual({ ops: [{ insert: '新\n' }] });
+    expect(parseCachedState({ snapshot: '', pendingOps: '[{"ops":[{"insert":"新"}]}]', version: '0' })?.snapshot).toEqual({
+      ops: [{ insert: '新\n' }],
+    });
   });
 
   it.each([

@@ -71,9 +71,7 @@ export function parseCachedState(texts: CachedTexts): DocState | null {
     const inflightOp = inflight && inflight.ops.length > 0 ? inflight : null;
     const version = Number.parseInt(String(texts.version ?? '0'), 10);
     const unacked = inflightOp ? [inflightOp, ...pendingOps] : pendingOps;
-    const snapshot = isEmptyText(texts.snapshot)
-      ? applyAll(EMPTY_DOCUMENT, unacked)
-      : asDocument(decode(String(texts.snapshot)));
+    const snapshot = isEmptyText(texts.snapshot) ? applyAll(EMPTY_DOCUMENT, unacked) : asDocument(decode(String(texts.snapshot)));
     return { snapshot, version: Number.isFinite(version) && version >= 0 ? version : 0, inflightOp, pendingOps };
   } catch (err) {
     if (err instanceof Unreadable) return null;

@@ -76,9 +76,7 @@ export const AppRouter = {
       return Promise.resolve(undefined);
     }
     if (isCreate) args.isCreate = true;
-    return offCurrent
-      ? Nav.replace(route, { arguments: args })
-      : Nav.push(route, { arguments: args, preventDuplicates: false });
+    return offCurrent ? Nav.replace(route, { arguments: args }) : Nav.push(route, { arguments: args, preventDuplicates: false });
   },
 
   /** Opens the login page; refused when it is already on top. */

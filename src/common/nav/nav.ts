@@ -226,10 +226,20 @@ export class Navigator<M extends object = RouteArgs> {
   }
 
   /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
-  showOverlay<T = unknown>(build: (close: (result?: T) => void) => ReactNode, { kind, barrierDismissible = true, barrierColor }: OverlayOptions): Promise<T | undefined> {
+  showOverlay<T = unknown>(
+    build: (close: (result?: T) => void) => ReactNode,
+    { kind, barrierDismissible = true, barrierColor }: OverlayOptions,
+  ): Promise<T | undefined> {
     const entry = new RouteEntry(
-      this._nextKey++, '', undefined, kind, build as (close: (result?: unknown) => void) => ReactNode, false,
-      barrierDismissible, true, barrierColor,
+      this._nextKey++,
+      '',
+      undefined,
+      kind,
+      build as (close: (result?: unknown) => void) => ReactNode,
+      false,
+      barrierDismissible,
+      true,
+      barrierColor,
     );
     return this._open<T>(entry);
   }
@@ -341,9 +351,7 @@ export class Navigator<M extends object = RouteArgs> {
       log.e(`no page for route "${name}"`);
       return undefined;
     }
-    return new RouteEntry(
-      this._nextKey++, name, args, 'page', route.page, route.fullscreenDialog ?? false, false, animate,
-    );
+    return new RouteEntry(this._nextKey++, name, args, 'page', route.page, route.fullscreenDialog ?? false, false, animate);
   }
 
   private _add(entry: RouteEntry): void {

@@ -127,9 +127,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
   const top = nav.top;
   const layers = stack.map((entry, index) => {
     if (entry.loading) return null;
-    const coveredBySettledPage = stack
-      .slice(index + 1)
-      .some((above) => above.isPage && above.opaque && !above.animating);
+    const coveredBySettledPage = stack.slice(index + 1).some((above) => above.isPage && above.opaque && !above.animating);
     return (
       <Layer
         key={entry.key}
@@ -143,18 +141,20 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
       />
     );
   });
-  const leaving = nav.exiting.filter(({ entry }) => !entry.loading).map(({ entry, mode }) => (
-    <Layer
-      key={entry.key}
-      nav={nav}
-      entry={entry}
-      z={mode === 'pop' ? 10_000 : 5 + (stack.length - 1) * 10}
-      phase={mode === 'pop' ? 'exit' : 'still'}
-      isTopEntry={false}
-      isTopPage={false}
-      hidden={false}
-    />
-  ));
+  const leaving = nav.exiting
+    .filter(({ entry }) => !entry.loading)
+    .map(({ entry, mode }) => (
+      <Layer
+        key={entry.key}
+        nav={nav}
+        entry={entry}
+        z={mode === 'pop' ? 10_000 : 5 + (stack.length - 1) * 10}
+        phase={mode === 'pop' ? 'exit' : 'still'}
+        isTopEntry={false}
+        isTopPage={false}
+        hidden={false}
+      />
+    ));
   // One list, so an entry that moves from the stack to the leaving ones keeps its mounted page.
   return <div className="nav-host">{[...layers, ...leaving]}</div>;
 });

@@ -17,10 +17,12 @@ describe('LazyModule', () => {
 describe('preloadPages', () => {
   it('fetches every page not loaded yet, one after another, past a failure', async () => {
     const order: string[] = [];
-    const fetching = (name: string, fails = false) => () => {
-      order.push(name);
-      return fails ? Promise.reject(new Error('gone')) : Promise.resolve({});
-    };
+    const fetching =
+      (name: string, fails = false) =>
+      () => {
+        order.push(name);
+        return fails ? Promise.reject(new Error('gone')) : Promise.resolve({});
+      };
     const loaded = new LazyModule(fetching('/loaded'));
     await loaded.load();
     order.length = 0;

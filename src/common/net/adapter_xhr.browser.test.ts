@@ -6,7 +6,8 @@ import { createHttpClient } from './http_client';
 import { HttpHelper } from './http_helper';
 
 const origin = inject('serviceOrigin');
-const testRoute = (path: string, init?: RequestInit) => fetch(`${origin}/__test/${path}`, init).then((r) => r.json() as Promise<{ data: unknown }>);
+const testRoute = (path: string, init?: RequestInit) =>
+  fetch(`${origin}/__test/${path}`, init).then((r) => r.json() as Promise<{ data: unknown }>);
 const PROBE = '/api/probe';
 // On the probe's path, so that a browser's own retry of a failed request meets the fault again.
 const fault = (mode: FaultMode) =>

@@ -13,8 +13,6 @@ const fixedCodes: Partial<Record<string, number>> = {
   [TransportCode.socket]: ResultCode.socket,
 };
 
-
-
 /** A failed request: the app's one error type for requests, made only by `ApiError.from`. */
 export class ApiError extends Error {
   private constructor(

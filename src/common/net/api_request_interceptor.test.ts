@@ -35,7 +35,8 @@ const ECHO = '/__test/echo';
 const COUNT = '/api/fs/writing/fsFile/count';
 const ctx = () => session.service.server.ctx;
 const calls = (what: string) => faultsOf(ctx()).requests.filter((r) => r.endsWith(what)).length;
-const echoHeaders = async () => ((await new HttpHelper().get<{ headers: Record<string, string> }>(ECHO)).data as { headers: Record<string, string> }).headers;
+const echoHeaders = async () =>
+  ((await new HttpHelper().get<{ headers: Record<string, string> }>(ECHO)).data as { headers: Record<string, string> }).headers;
 
 describe('request headers', () => {
   it('a signed-in request carries the fixed headers, the bare access token and the uid', async () => {
@@ -52,7 +53,9 @@ describe('request headers', () => {
   it("a guest's request carries no token and no uid, but keeps an explicit Authorization", async () => {
     await UserManager().logout({ force: true });
     expect(await echoHeaders()).not.toHaveProperty('authorization');
-    const reply = await new HttpHelper().request<{ headers: Record<string, string> }>('get', ECHO, { options: { headers: { Authorization: 'fresh' } } });
+    const reply = await new HttpHelper().request<{ headers: Record<string, string> }>('get', ECHO, {
+      options: { headers: { Authorization: 'fresh' } },
+    });
     expect(reply.data?.headers).toMatchObject({ authorization: 'fresh' });
     expect(reply.data?.headers).not.toHaveProperty('uid');
   });
@@ -135,6 +138,6 @@ describe('token refresh', () => {
     const call = ApiServices.fsFileCount().catch((e: unknown) => e as ApiError);
     await held;
     await vi.advanceTimersByTimeAsync(15_000);
-    expect((await call as ApiError).code).toBe(9996);
+    expect(((await call) as ApiError).code).toBe(9996);
   });
 });

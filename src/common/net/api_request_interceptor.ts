@@ -37,7 +37,12 @@ const maskTokens = (body: unknown) =>
  */
 function asRequestFailure(err: unknown, response: AxiosResponse): unknown {
   if (isAxiosError(err)) return err;
-  const failure = new AxiosError(err instanceof Error ? err.message : String(err), TransportCode.unknown, response.config, response.request);
+  const failure = new AxiosError(
+    err instanceof Error ? err.message : String(err),
+    TransportCode.unknown,
+    response.config,
+    response.request,
+  );
   failure.cause = err instanceof Error ? err : new Error(String(err));
   return failure;
 }

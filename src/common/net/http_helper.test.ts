@@ -94,10 +94,12 @@ describe('time-outs of 15 s', () => {
   async function timedOut(call: () => Promise<unknown>, ready: () => Promise<unknown>): Promise<ApiError> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let settled = false;
-    const result = call().then(
-      () => expect.fail('the call should time out'),
-      (e: unknown) => ErrorHandler.format(e),
-    ).finally(() => (settled = true));
+    const result = call()
+      .then(
+        () => expect.fail('the call should time out'),
+        (e: unknown) => ErrorHandler.format(e),
+      )
+      .finally(() => (settled = true));
     await ready();
     await vi.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe(false);
@@ -114,7 +116,10 @@ describe('time-outs of 15 s', () => {
 
   it('no reply headers is a receive time-out', async () => {
     const held = stall('stallHeaders');
-    const error = await timedOut(() => new HttpHelper().get(PATH), () => held);
+    const error = await timedOut(
+      () => new HttpHelper().get(PATH),
+      () => held,
+    );
     expect({ code: error.code, message: error.message }).toEqual({ code: 9996, message: '网络连接失败' });
   });
 
@@ -123,7 +128,10 @@ describe('time-outs of 15 s', () => {
     let firstBytes!: () => void;
     const received = new Promise<void>((r) => (firstBytes = r));
     const client = createHttpClient({ baseURL: session.service.origin, connectTimeout: 15_000, receiveTimeout: 15_000 });
-    const error = await timedOut(() => client.get(PATH, { onDownloadProgress: () => firstBytes() }), () => received);
+    const error = await timedOut(
+      () => client.get(PATH, { onDownloadProgress: () => firstBytes() }),
+      () => received,
+    );
     expect(error.code).toBe(9996);
   });
 
@@ -131,7 +139,10 @@ describe('time-outs of 15 s', () => {
     const host = await startUnacceptingListener();
     try {
       const client = createHttpClient({ baseURL: `http://127.0.0.1:${host.port}`, connectTimeout: 15_000, receiveTimeout: 15_000 });
-      const error = await timedOut(() => client.get('/x'), async () => undefined);
+      const error = await timedOut(
+        () => client.get('/x'),
+        async () => undefined,
+      );
       expect({ code: error.code, message: error.message }).toEqual({ code: 9998, message: '网络连接失败' });
     } finally {
       host.close();

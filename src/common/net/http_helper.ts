@@ -71,7 +71,11 @@ export class HttpHelper {
   }
 
   /** Sends one request; a failed send fails with an `ApiError`, any reply becomes a `RetData`. */
-  async request<T = unknown>(method: HttpMethod, path: string, { data, options, queryParameters, kind = 'untyped' }: RequestArgs = {}): Promise<RetData<T>> {
+  async request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    { data, options, queryParameters, kind = 'untyped' }: RequestArgs = {},
+  ): Promise<RetData<T>> {
     const config: AxiosRequestConfig = { method, url: path, data, params: queryParameters, headers: options?.headers };
     let body: unknown;
     try {

@@ -51,8 +51,7 @@ const handlerOf: Record<AppLifecycleState, keyof LifecycleAware> = {
   detached: 'onDetached',
 };
 
-const isLifecycleAware = (value: object): value is LifecycleAware =>
-  typeof (value as Partial<LifecycleAware>).onResumed === 'function';
+const isLifecycleAware = (value: object): value is LifecycleAware => typeof (value as Partial<LifecycleAware>).onResumed === 'function';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor shape
 type ControllerClass<T> = abstract new (...args: any[]) => T;

@@ -163,7 +163,10 @@ export class AppUtil {
   /** A light grey box `radius` square with corners of 28 (a circle at 56) around the round head icon. */
   static buildHeadIconWidget(userInfo: UserInfo, radius = 56): ReactNode {
     return (
-      <div data-testid="head-icon-frame" style={{ width: radius, height: radius, borderRadius: 28, background: '#F2F3F5', overflow: 'hidden' }}>
+      <div
+        data-testid="head-icon-frame"
+        style={{ width: radius, height: radius, borderRadius: 28, background: '#F2F3F5', overflow: 'hidden' }}
+      >
         <HeadIconWidget radius={radius} userInfo={userInfo} />
       </div>
     );
@@ -177,7 +180,11 @@ export class AppUtil {
   ): ReactNode {
     return (
       <div style={{ margin, display: 'flex', justifyContent: 'center' }}>
-        <div data-testid="list-empty" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+        <div
+          data-testid="list-empty"
+          onClick={onTap}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}
+        >
           <img alt="" src={assetImage(`images/${imageName}`)} width={160} style={{ width: 160, height: 160, objectFit: 'contain' }} />
           <div style={{ color: '#A1A6B3', fontSize: 14, textAlign: 'center', marginTop: 8 }}>{text}</div>
         </div>

@@ -19,4 +19,3 @@ export async function fileDisplaySrc(file: AppFile, type?: string): Promise<stri
   }
   return url;
 }
-

@@ -76,10 +76,10 @@ export const ImageUtil = {
     const url = URL.createObjectURL(await toBlob(source));
     try {
       await loadImage(url);
-      const area = await Nav.showOverlay<Area>(
-        (close) => <ImageCropView image={url} aspect={aspectOf[type]} close={close} />,
-        { kind: 'dialog', barrierDismissible: false },
-      );
+      const area = await Nav.showOverlay<Area>((close) => <ImageCropView image={url} aspect={aspectOf[type]} close={close} />, {
+        kind: 'dialog',
+        barrierDismissible: false,
+      });
       return area ? await renderCrop(url, area) : null;
     } finally {
       URL.revokeObjectURL(url);

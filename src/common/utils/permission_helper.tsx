@@ -75,7 +75,9 @@ export class PermissionHelper {
 
   /** A "提示" dialog whose cancel button only closes it; does not wait for the answer. */
   static showRequestDialog(message: string, positiveText: string, cancelText: string, onPositive: () => void): void {
-    void showCusDialog(<ConfirmDialogWidget title="提示" content={message} okText={positiveText} cancelText={cancelText} onOk={onPositive} />);
+    void showCusDialog(
+      <ConfirmDialogWidget title="提示" content={message} okText={positiveText} cancelText={cancelText} onOk={onPositive} />,
+    );
   }
 
   static showRequestDialogWithCancel(onPositive: () => void, onCancel: () => void): void {
@@ -115,7 +117,12 @@ export class PermissionHelper {
         PermissionHelper._showDisabled(check);
         return false;
       case 'denied':
-        PermissionHelper.showRequestDialog(check.deniedText, '好', '不允许', () => void PermissionHelper._requestAgain(check, kind, onGranted));
+        PermissionHelper.showRequestDialog(
+          check.deniedText,
+          '好',
+          '不允许',
+          () => void PermissionHelper._requestAgain(check, kind, onGranted),
+        );
         return false;
     }
   }

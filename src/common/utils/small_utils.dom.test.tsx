@@ -21,8 +21,7 @@ describe('VerifyUtils.isLink', () => {
 });
 
 describe('AssetsUtil', () => {
-  const src = (view: ReturnType<typeof AssetsUtil.buildIconImage>) =>
-    render(view).container.querySelector('img')!.getAttribute('src');
+  const src = (view: ReturnType<typeof AssetsUtil.buildIconImage>) => render(view).container.querySelector('img')!.getAttribute('src');
 
   it.each([
     ['an icon by default', {}, '/assets/icons/ic_checked.png'],

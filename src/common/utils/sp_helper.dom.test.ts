@@ -32,7 +32,11 @@ describe('SpHelper', () => {
       ver: '0',
     });
     expect(JSON.parse(await SpHelper.getUserVocuConfig())).toEqual({
-      accent: 'mandarin', language: 'zh_cn', ptt: 1, nunum: 1, newLine: 1,
+      accent: 'mandarin',
+      language: 'zh_cn',
+      ptt: 1,
+      nunum: 1,
+      newLine: 1,
     });
     expect(await SpHelper.getEditorBg()).toBeNull();
   });

@@ -36,4 +36,3 @@ export function showToast(text: string, position: ToastPosition = 'center'): voi
     showInPage(text, position);
   }
 }
-

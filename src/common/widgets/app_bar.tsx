@@ -125,7 +125,12 @@ export function cusAppbar(options: CusAppBarOptions = {}): ReactNode {
 
 export function TextAction({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
-    <button type="button" className="tap-area" onClick={onPressed} style={{ ...iconButton, fontSize: 16, lineHeight: 1.4, color: '#2E343D', padding: '4px 0' }}>
+    <button
+      type="button"
+      className="tap-area"
+      onClick={onPressed}
+      style={{ ...iconButton, fontSize: 16, lineHeight: 1.4, color: '#2E343D', padding: '4px 0' }}
+    >
       {text}
     </button>
   );

@@ -36,7 +36,9 @@ export function BrevImageView({ image, fit = 'width', style, testId }: BrevImage
         <img
           alt=""
           src={src}
-          style={fit === 'cover' ? { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } : { width: '100%', display: 'block' }}
+          style={
+            fit === 'cover' ? { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } : { width: '100%', display: 'block' }
+          }
         />
       ) : null}
     </div>

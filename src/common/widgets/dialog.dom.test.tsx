@@ -60,7 +60,11 @@ describe('ConfirmDialogWidget', () => {
 
   it('without a cancel text it has one button, and an empty title shows "提示"', () => {
     openConfirm({ title: '', cancelText: '', okText: '我知道了' });
-    expect(topOverlay().getAllByRole('button').map((b) => b.textContent)).toEqual(['我知道了']);
+    expect(
+      topOverlay()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['我知道了']);
     expect(topOverlay().getByText('提示')).toBeTruthy();
   });
 });
@@ -71,7 +75,14 @@ describe('InputDialogWidgetWithMaxLenText', () => {
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
     act(() => {
       void showCusDialog(
-        <InputDialogWidgetWithMaxLenText hintText="请输入名称" maxLen={20} onOk={onOk} title="重命名" overLenHintText="请输入20字以内的名称" {...props} />,
+        <InputDialogWidgetWithMaxLenText
+          hintText="请输入名称"
+          maxLen={20}
+          onOk={onOk}
+          title="重命名"
+          overLenHintText="请输入20字以内的名称"
+          {...props}
+        />,
       );
     });
     const field = topOverlay().getByPlaceholderText(props.hintText ?? '请输入名称') as HTMLInputElement;

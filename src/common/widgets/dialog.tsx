@@ -61,7 +61,13 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
       data-testid="cus-sheet"
       style={{ transform: dragY ? `translateY(${dragY}px)` : undefined, transition: dragY ? 'none' : undefined }}
       onPointerDown={(e) => {
-        start.current = { y: e.clientY, t: e.timeStamp, id: e.pointerId, lastY: e.clientY, scroller: scrollableIn(e.currentTarget, e.target) };
+        start.current = {
+          y: e.clientY,
+          t: e.timeStamp,
+          id: e.pointerId,
+          lastY: e.clientY,
+          scroller: scrollableIn(e.currentTarget, e.target),
+        };
         dragged.current = false;
       }}
       onPointerMove={(e) => {
@@ -98,13 +104,14 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
  * `barrierColor` replaces the dimmed barrier (transparent for the writing backgrounds, so the page behind
  * shows each choice).
  */
-export async function showCusBottomSheetMenu<T>(builder: () => ReactNode, { barrierColor }: { barrierColor?: string } = {}): Promise<T | null> {
+export async function showCusBottomSheetMenu<T>(
+  builder: () => ReactNode,
+  { barrierColor }: { barrierColor?: string } = {},
+): Promise<T | null> {
   const result = await Nav.showOverlay<T>(
     (close) => (
       <OverlayCloseContext.Provider value={(value) => close(value as T | undefined)}>
-        <SheetDragArea onDismiss={() => close()}>
-          {builder()}
-        </SheetDragArea>
+        <SheetDragArea onDismiss={() => close()}>{builder()}</SheetDragArea>
       </OverlayCloseContext.Provider>
     ),
     { kind: 'sheet', barrierColor },

@@ -11,7 +11,12 @@ describe('RecyclerItemWidget', () => {
   afterEach(cleanup);
 
   it('a chapter shows the badge even with an empty collection name, and the removal time in full', () => {
-    render(<RecyclerItemWidget recyclerItem={{ fsItem: chapter, collectionName: '', removeTime: new Date(2026, 0, 2, 3, 4, 5).getTime() }} onCmd={() => {}} />);
+    render(
+      <RecyclerItemWidget
+        recyclerItem={{ fsItem: chapter, collectionName: '', removeTime: new Date(2026, 0, 2, 3, 4, 5).getTime() }}
+        onCmd={() => {}}
+      />,
+    );
     expect(screen.getByTestId('collection-badge').textContent).toBe('作品集');
     expect(screen.getByText('2026-01-02 03:04:05')).toBeTruthy();
   });
@@ -28,7 +33,11 @@ describe('SearchResultItemWidget', () => {
 
   it('highlights the match in the title and opens the hit on a tap', () => {
     const onTap = vi.fn();
-    const hit = { fsItem: FsItem.fromJson({ type: 2, docType: 'article', name: '春<em>江</em>' }), collectionName: '', content: '<em>江</em>流宛转' };
+    const hit = {
+      fsItem: FsItem.fromJson({ type: 2, docType: 'article', name: '春<em>江</em>' }),
+      collectionName: '',
+      content: '<em>江</em>流宛转',
+    };
     render(<SearchResultItemWidget searchItem={hit} onTap={onTap} />);
     expect([...document.querySelectorAll('em')].map((em) => em.textContent)).toEqual(['江', '江']);
     fireEvent.click(screen.getByText('流宛转'));

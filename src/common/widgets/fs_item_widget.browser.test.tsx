@@ -51,7 +51,9 @@ describe('FsItemWidget swipe commands', () => {
   });
 
   it('a pinned article offers "取消置顶"; a pinned folder offers "更多", which opens its sheet under the list tag', async () => {
-    const { unmount } = render(<FsItemWidget fsItem={article({ top: true })} onTap={() => {}} onMoreOpt={() => {}} byCreateTime={false} isRootList />);
+    const { unmount } = render(
+      <FsItemWidget fsItem={article({ top: true })} onTap={() => {}} onMoreOpt={() => {}} byCreateTime={false} isRootList />,
+    );
     expect(screen.getByText('取消置顶')).toBeTruthy();
     unmount();
 
@@ -106,7 +108,11 @@ describe('FsItemWidget content', () => {
   it.each([
     ['an article with a summary', article({ summary: '\n 江水 \n流\n' }), '江水 流'],
     ['an article whose summary is only blanks', article({ summary: ' \n \n' }), null],
-    ['a collection with an introduction', FsItem.fromJson({ type: 1, folderType: 'collection', introduction: '简介', summary: '摘要' }), null],
+    [
+      'a collection with an introduction',
+      FsItem.fromJson({ type: 1, folderType: 'collection', introduction: '简介', summary: '摘要' }),
+      null,
+    ],
   ])('%s', (_case, item, summary) => {
     render(<FsItemWidget fsItem={item} onTap={() => {}} byCreateTime={false} isRootList />);
     expect(screen.queryByTestId('fs-summary')?.textContent ?? null).toBe(summary);

@@ -110,7 +110,12 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
           if (onMoreOpt) void folderMoreMenu?.(fsItem, isRootList ? '0' : fsItem.parentFid, onMoreOpt);
         },
       }
-    : { text: fsItem.top ? '取消置顶' : '置顶', icon: 'icons/ic_fs_list_top.png', testId: 'fs-swipe-top', action: () => _onMoreOpt(FsMoreCmd.Top) };
+    : {
+        text: fsItem.top ? '取消置顶' : '置顶',
+        icon: 'icons/ic_fs_list_top.png',
+        testId: 'fs-swipe-top',
+        action: () => _onMoreOpt(FsMoreCmd.Top),
+      };
   const buttons: SwipeButton[] = [
     { text: '移动', icon: 'icons/ic_fs_list_move.png', testId: 'fs-swipe-move', action: () => _onMoreOpt(FsMoreCmd.Move) },
     middle,
@@ -138,7 +143,9 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
   return (
     <SwipeCell buttons={buttons} widthShare={0.7} disabled={!onMoreOpt} slidingRef={sliding} testId="fs-item">
       <div className="fs-card" role="button" onClick={tap} data-fid={fsItem.fid}>
-        {fsItem.top ? <img className="fs-card__top" alt="置顶" src={assetImage('icons/ic_fs_item_top.png')} width={12} height={12} /> : null}
+        {fsItem.top ? (
+          <img className="fs-card__top" alt="置顶" src={assetImage('icons/ic_fs_item_top.png')} width={12} height={12} />
+        ) : null}
         {fsItem.isFolder ? <img alt="" src={assetImage('icons/ic_fs_folder.png')} width={40} height={40} /> : null}
         {fsItem.isCollection ? (
           <BrevImageView
@@ -148,7 +155,12 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
           />
         ) : null}
         {_isValidThumb(thumb) ? (
-          <BrevImageView testId="fs-thumb" image={new BrevImage(thumb, '', 50)} fit="cover" style={{ ...thinBorder, width: '100%', height: 124 }} />
+          <BrevImageView
+            testId="fs-thumb"
+            image={new BrevImage(thumb, '', 50)}
+            fit="cover"
+            style={{ ...thinBorder, width: '100%', height: 124 }}
+          />
         ) : null}
         <ExText data={fsItem.name || '无标题'} className="fs-card__title" style={{ fontSize: 18, fontWeight: 'bold', color: '#2E343D' }} />
         {subText ? (
@@ -158,7 +170,9 @@ export function FsItemWidget({ fsItem, onTap, onMoreOpt, byCreateTime, isRootLis
         ) : null}
         <div className="fs-card__time">
           <ExText data={AppUtil.getFsListShowTime(fsItem, byCreateTime)} maxLines={3} style={{ fontSize: 12, color: '#A1A6B3' }} />
-          {fsItem.syncState >= 1 && fsItem.syncState <= 3 ? <img data-testid="fs-cloud" alt="未同步" src={assetImage('icons/ic_cloud.png')} width={16} height={16} /> : null}
+          {fsItem.syncState >= 1 && fsItem.syncState <= 3 ? (
+            <img data-testid="fs-cloud" alt="未同步" src={assetImage('icons/ic_cloud.png')} width={16} height={16} />
+          ) : null}
         </div>
       </div>
     </SwipeCell>

@@ -56,7 +56,7 @@ describe('loadHeadIcon', () => {
   });
 
   it('downloads once per headModified, into the same file', async () => {
-    expect((await loadHeadIcon(fake.source, user(7, 100)) as ImageFile).path).toBe('/home/7/headicon/7.png');
+    expect(((await loadHeadIcon(fake.source, user(7, 100))) as ImageFile).path).toBe('/home/7/headicon/7.png');
     await loadHeadIcon(fake.source, user(7, 100));
     await loadHeadIcon(fake.source, user(7, 200));
     expect(fake.downloads).toEqual([
@@ -68,7 +68,7 @@ describe('loadHeadIcon', () => {
   it('a refused download keeps showing the older copy and records nothing', async () => {
     await loadHeadIcon(fake.source, user(7, 100));
     fake.answer(500, 'boom');
-    expect((await loadHeadIcon(fake.source, user(7, 200)) as ImageFile).path).toBe('/home/7/headicon/7.png');
+    expect(((await loadHeadIcon(fake.source, user(7, 200))) as ImageFile).path).toBe('/home/7/headicon/7.png');
     expect(fake.times.get(7)).toBe(100);
   });
 

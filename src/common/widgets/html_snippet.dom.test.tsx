@@ -15,7 +15,11 @@ describe('HtmlSnippet', () => {
 
   it('renders markup from the service as text only: no scripts, handlers, links or images', () => {
     const { container } = render(
-      <HtmlSnippet html={'<img src=x onerror="alert(1)"><a href="javascript:alert(1)">链<em onclick="x()">接</em></a><script>alert(1)</script><b>粗</b>'} />,
+      <HtmlSnippet
+        html={
+          '<img src=x onerror="alert(1)"><a href="javascript:alert(1)">链<em onclick="x()">接</em></a><script>alert(1)</script><b>粗</b>'
+        }
+      />,
     );
     expect(container.querySelector('img, a, script')).toBeNull();
     expect(container.querySelector('em')!.getAttribute('onclick')).toBeNull();

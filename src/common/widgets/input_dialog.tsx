@@ -68,15 +68,7 @@ export function InputDialogWidgetWithMaxLenText({
     </div>
   );
 
-  return (
-    <_DialogWidget
-      title={title}
-      height={168}
-      contentBuilder={_buildInputWidget}
-      onPositive={onOkPress}
-      onCancel={onCancelPress}
-    />
-  );
+  return <_DialogWidget title={title} height={168} contentBuilder={_buildInputWidget} onPositive={onOkPress} onCancel={onCancelPress} />;
 }
 
 export interface InputLinkDialogProps {
@@ -134,12 +126,26 @@ export function InputLinkDialog({ link, name, onOk, title }: InputLinkDialogProp
 
   const _buildInputWidget = () => (
     <div style={{ padding: '6px 0' }}>
-      <LinkDialogField field={linkField} type="url" enterKeyHint="next" hint="http(s)://" value={linkText} onChange={setLinkText} onSubmit={() => nameField.current?.focus()} />
-      <LinkDialogField field={nameField} type="text" enterKeyHint="done" hint="链接名称（选填）" value={nameText} onChange={setNameText} onSubmit={onOkPress} />
+      <LinkDialogField
+        field={linkField}
+        type="url"
+        enterKeyHint="next"
+        hint="http(s)://"
+        value={linkText}
+        onChange={setLinkText}
+        onSubmit={() => nameField.current?.focus()}
+      />
+      <LinkDialogField
+        field={nameField}
+        type="text"
+        enterKeyHint="done"
+        hint="链接名称（选填）"
+        value={nameText}
+        onChange={setNameText}
+        onSubmit={onOkPress}
+      />
     </div>
   );
 
-  return (
-    <_DialogWidget title={title} minHeight={168} contentBuilder={_buildInputWidget} onPositive={onOkPress} onCancel={onCancelPress} />
-  );
+  return <_DialogWidget title={title} minHeight={168} contentBuilder={_buildInputWidget} onPositive={onOkPress} onCancel={onCancelPress} />;
 }

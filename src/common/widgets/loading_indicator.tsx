@@ -6,9 +6,7 @@ import './loading.css';
 export function AppLoadingCircle() {
   // The colour is taken once, when the view is created.
   const [color] = useState(() => argbToCss(loadingState.indicatorColor));
-  return (
-    <div className="app-loading-circle" data-testid="loading-circle" style={{ ['--ring-color' as string]: color }} />
-  );
+  return <div className="app-loading-circle" data-testid="loading-circle" style={{ ['--ring-color' as string]: color }} />;
 }
 
 /** The spinner inside the loading overlay. */

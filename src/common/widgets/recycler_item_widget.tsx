@@ -53,8 +53,18 @@ export function RecyclerItemWidget<T extends RecyclerEntry>({ recyclerItem, onCm
       disabled={false}
       slidingRef={sliding}
       buttons={[
-        { text: '恢复', icon: 'icons/recycler_revert.png', testId: 'recycler-revert', action: () => onCmd(RecyclerMoreCmd.Revert, recyclerItem) },
-        { text: '删除', icon: 'icons/ic_fs_list_delete.png', testId: 'recycler-delete', action: () => onCmd(RecyclerMoreCmd.Delete, recyclerItem) },
+        {
+          text: '恢复',
+          icon: 'icons/recycler_revert.png',
+          testId: 'recycler-revert',
+          action: () => onCmd(RecyclerMoreCmd.Revert, recyclerItem),
+        },
+        {
+          text: '删除',
+          icon: 'icons/ic_fs_list_delete.png',
+          testId: 'recycler-delete',
+          action: () => onCmd(RecyclerMoreCmd.Delete, recyclerItem),
+        },
       ]}
     >
       <div className="fs-card fs-card--row" role="button" onClick={() => void sliding.current?.open('end')}>

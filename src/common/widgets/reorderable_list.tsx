@@ -78,14 +78,22 @@ export function ReorderableListView2({
         <div style={visuallyHidden}>
           {index > 0 && (
             <>
-              <button type="button" onClick={() => move(index, 0)}>移到顶部</button>
-              <button type="button" onClick={() => move(index, index - 1)}>上移</button>
+              <button type="button" onClick={() => move(index, 0)}>
+                移到顶部
+              </button>
+              <button type="button" onClick={() => move(index, index - 1)}>
+                上移
+              </button>
             </>
           )}
           {index < itemCount - 1 && (
             <>
-              <button type="button" onClick={() => move(index, index + 2)}>下移</button>
-              <button type="button" onClick={() => move(index, itemCount)}>移到底部</button>
+              <button type="button" onClick={() => move(index, index + 2)}>
+                下移
+              </button>
+              <button type="button" onClick={() => move(index, itemCount)}>
+                移到底部
+              </button>
             </>
           )}
         </div>

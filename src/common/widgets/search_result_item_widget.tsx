@@ -28,7 +28,8 @@ export function SearchResultItemWidget<T extends SearchEntry>({ searchItem, onTa
   const { fsItem, content, collectionName } = searchItem;
   let label = null;
   if (fsItem.isArticle && content) label = <HtmlSnippet html={content} style={{ ...textStyle, ...clampStyle }} />;
-  else if (fsItem.isCollection && fsItem.introduction) label = <HtmlSnippet html={toOneLine(fsItem.introduction)} style={{ ...textStyle, ...clampStyle }} />;
+  else if (fsItem.isCollection && fsItem.introduction)
+    label = <HtmlSnippet html={toOneLine(fsItem.introduction)} style={{ ...textStyle, ...clampStyle }} />;
   else if ((fsItem.isChapter || fsItem.isVolume) && collectionName) label = <CollectionBadge name={collectionName} />;
   return (
     <div className="fs-cell" data-testid="search-item">

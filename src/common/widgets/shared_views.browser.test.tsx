@@ -16,7 +16,16 @@ setupIonicReact({ mode: 'md' });
 
 const now = Date.now();
 const items = [
-  FsItem.fromJson({ id: '1', fid: 'c1', name: '长河落日', type: 1, folderType: 'collection', coverId: 'image/cover.png', top: true, modifyTime: now - 30_000 }),
+  FsItem.fromJson({
+    id: '1',
+    fid: 'c1',
+    name: '长河落日',
+    type: 1,
+    folderType: 'collection',
+    coverId: 'image/cover.png',
+    top: true,
+    modifyTime: now - 30_000,
+  }),
   FsItem.fromJson({ id: '2', fid: 'f1', name: '灵感草稿', type: 1, folderType: 'folder', modifyTime: now - 3_600_000 }),
   FsItem.fromJson({
     id: '3',
@@ -76,7 +85,9 @@ describe('a works page with the shared views', () => {
             </div>
           ))}
           <div style={{ height: 8 }} />
-          <div style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, background: '#fff' }}>取消</div>
+          <div style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, background: '#fff' }}>
+            取消
+          </div>
         </CusBottomSheetMenu>
       ));
     });

@@ -104,7 +104,12 @@ describe('reply decoding', () => {
     ['data of the wrong type', '/api/fs/writing/fsFile', { code: 0, data: [] }, () => ApiServices.fsFile('1')],
     ['an element that is not an object', '/api/fs/writing/sort/file', { code: 0, data: ['x'] }, () => ApiServices.fsSortFile('1')],
     ['a field of the wrong type', '/api/fs/fs/search', { code: 0, data: [{ ...fsMap, content: 3 }] }, () => ApiServices.fsSearch('x')],
-    ['a list thumbnail in a single-item reply', '/api/fs/writing/fsFile', { code: 0, data: { ...fsMap, thumbnail: ['a'] } }, () => ApiServices.fsFile('1')],
+    [
+      'a list thumbnail in a single-item reply',
+      '/api/fs/writing/fsFile',
+      { code: 0, data: { ...fsMap, thumbnail: ['a'] } },
+      () => ApiServices.fsFile('1'),
+    ],
   ] as const)('%s fails the call', async (_case, path, body, call) => {
     answer(path, body);
     await expect(call()).rejects.toBeInstanceOf(Error);

@@ -28,7 +28,13 @@ export type ExportType = number;
  * call lets a transport failure (an `ApiError`) or a reply of the wrong shape fail its promise.
  */
 export const ApiServices = {
-  async folderCreate(parentFid: string, folderType: string, name: string, coverId: string | null, introduction: string): Promise<RetData<FsItem | undefined>> {
+  async folderCreate(
+    parentFid: string,
+    folderType: string,
+    name: string,
+    coverId: string | null,
+    introduction: string,
+  ): Promise<RetData<FsItem | undefined>> {
     try {
       const reply = await http().post('/api/fs/writing/folder/create', {
         data: { spaceType: 1, parentFid, name, folderType, introduction, coverId },

@@ -21,10 +21,13 @@ describe('OpsDao', () => {
     ['no pendingOps and an inflight op', null, '{"ops":[]}', true],
     ['a pending list', '[{"insert":"字"}]', '', true],
     ['pendingOps holding an empty JSON text', '""', '', true],
-  ] satisfies [string, string | null, string | null, boolean][])('lists a cache with %s: %s', async (_case, pendingOps, inflightOp, listed) => {
-    await db.opsDao.saveItem(new Ops('d1', '{}', inflightOp, pendingOps, 3));
-    expect(await db.opsDao.getNeedUploadOpsItems()).toEqual(listed ? [new Ops('d1', '{}', inflightOp, pendingOps, 3)] : []);
-  });
+  ] satisfies [string, string | null, string | null, boolean][])(
+    'lists a cache with %s: %s',
+    async (_case, pendingOps, inflightOp, listed) => {
+      await db.opsDao.saveItem(new Ops('d1', '{}', inflightOp, pendingOps, 3));
+      expect(await db.opsDao.getNeedUploadOpsItems()).toEqual(listed ? [new Ops('d1', '{}', inflightOp, pendingOps, 3)] : []);
+    },
+  );
 
   it('lists pending caches whose document row is gone', async () => {
     await db.opsDao.saveItem(new Ops('orphan', null, null, '[1]', 0));

@@ -53,7 +53,12 @@ export function describeDriverContract(name: string, open: () => Promise<SqlDriv
 
     it('runMany runs one statement per parameter list and does nothing for an empty list', async () => {
       expect(await db.runMany('INSERT INTO t (id, n) VALUES (?1, ?2)', [])).toEqual([]);
-      const results = await db.transaction((tx) => tx.runMany('INSERT INTO t (id, n) VALUES (?1, ?2)', [['x', 1], ['y', 2]]));
+      const results = await db.transaction((tx) =>
+        tx.runMany('INSERT INTO t (id, n) VALUES (?1, ?2)', [
+          ['x', 1],
+          ['y', 2],
+        ]),
+      );
       expect(results.map((r) => r.changes)).toEqual([1, 1]);
       expect(results[1].lastInsertRowid).toBeGreaterThan(results[0].lastInsertRowid);
     });

@@ -1,12 +1,4 @@
-import {
-  DatabaseInUseError,
-  keyedRows,
-  QueuedDriver,
-  type RunResult,
-  type SqlEngine,
-  type SqlRow,
-  type SqlValue,
-} from './driver';
+import { DatabaseInUseError, keyedRows, QueuedDriver, type RunResult, type SqlEngine, type SqlRow, type SqlValue } from './driver';
 import { DB_FILE_NAME } from './schema';
 import { DATABASE_IN_USE, type RowSet, type WorkerReply, type WorkerRequest } from './web_protocol';
 

@@ -138,7 +138,12 @@ describe('subtrees', () => {
     expect(await dao.deleteFsDeep(1, 'c')).toEqual([]);
     expect(ids(await dao.traverseFsFolder(1, 'f'))).toEqual(['f', 'a1']);
     expect((await db.database.query<{ id: string }>('SELECT id FROM ops ORDER BY id')).map((r) => r.id)).toEqual(['a1', 'c', 'v']);
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['delete fs deep => c', 'delete fs deep => v', 'delete fs deep => v1', 'delete fs deep => c1']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      'delete fs deep => c',
+      'delete fs deep => v',
+      'delete fs deep => v1',
+      'delete fs deep => c1',
+    ]);
     expect(await dao.findFsItemById('b1')).not.toBeNull();
     debug.mockRestore();
   });

@@ -46,7 +46,8 @@ export class FsDao extends BaseDao<FsItem> {
     return this._children(owner, parentFid, syncStates, ') ORDER BY sort DESC');
   }
 
-  readonly findFsItems: FsListQuery = (owner, syncStates) => this._ownerWide('SELECT * FROM fs WHERE owner = ?1 AND syncState IN (', owner, syncStates, ')');
+  readonly findFsItems: FsListQuery = (owner, syncStates) =>
+    this._ownerWide('SELECT * FROM fs WHERE owner = ?1 AND syncState IN (', owner, syncStates, ')');
 
   readonly findFsArticleItems: FsListQuery = (owner, syncStates) =>
     this._ownerWide(ARTICLES, owner, syncStates, ') ORDER BY top DESC, createTime DESC');
@@ -79,7 +80,9 @@ export class FsDao extends BaseDao<FsItem> {
 
   /** The owner's articles, except those deleted locally. */
   getFsCount(uid: number): Promise<number> {
-    return this.queryCount("SELECT COUNT(*) as count FROM fs WHERE owner = ?1 AND type = 2 AND docType = 'article' AND syncState != 3", [uid]);
+    return this.queryCount("SELECT COUNT(*) as count FROM fs WHERE owner = ?1 AND type = 2 AND docType = 'article' AND syncState != 3", [
+      uid,
+    ]);
   }
 
   saveFs(item: FsItem): Promise<void> {

@@ -30,12 +30,72 @@ const orNull = (value: string | number | undefined): SqlValue => value ?? null;
 
 export const fsTable: TableSpec<FsItem> = {
   name: 'fs',
-  columns: ['id', 'fid', 'owner', 'syncState', 'name', 'parentFid', 'introduction', 'summary', 'type', 'docType', 'folderType', 'sort', 'top', 'createTime', 'modifyTime', 'status', 'wordCount', 'coverId', 'thumbnail'],
+  columns: [
+    'id',
+    'fid',
+    'owner',
+    'syncState',
+    'name',
+    'parentFid',
+    'introduction',
+    'summary',
+    'type',
+    'docType',
+    'folderType',
+    'sort',
+    'top',
+    'createTime',
+    'modifyTime',
+    'status',
+    'wordCount',
+    'coverId',
+    'thumbnail',
+  ],
   createSql:
     'CREATE TABLE IF NOT EXISTS `fs` (`id` TEXT NOT NULL, `fid` TEXT NOT NULL, `owner` INTEGER NOT NULL, `syncState` INTEGER NOT NULL, `name` TEXT NOT NULL, `parentFid` TEXT NOT NULL, `introduction` TEXT NOT NULL, `summary` TEXT NOT NULL, `type` INTEGER NOT NULL, `docType` TEXT NOT NULL, `folderType` TEXT NOT NULL, `sort` INTEGER NOT NULL, `top` INTEGER NOT NULL, `createTime` INTEGER NOT NULL, `modifyTime` INTEGER NOT NULL, `status` INTEGER NOT NULL, `wordCount` INTEGER NOT NULL, `coverId` TEXT NOT NULL, `thumbnail` TEXT NOT NULL, PRIMARY KEY (`id`))',
-  toRow: (f) => [f.id, f.fid, f.owner, f.syncState, f.name, f.parentFid, f.introduction, f.summary, f.type, f.docType, f.folderType, f.sort, boolValue(f.top), f.createTime, f.modifyTime, f.status, f.wordCount, f.coverId, f.thumbnail],
+  toRow: (f) => [
+    f.id,
+    f.fid,
+    f.owner,
+    f.syncState,
+    f.name,
+    f.parentFid,
+    f.introduction,
+    f.summary,
+    f.type,
+    f.docType,
+    f.folderType,
+    f.sort,
+    boolValue(f.top),
+    f.createTime,
+    f.modifyTime,
+    f.status,
+    f.wordCount,
+    f.coverId,
+    f.thumbnail,
+  ],
   fromRow: (r) =>
-    new FsItem(text(r.id), text(r.fid), int(r.owner), int(r.syncState), text(r.name), text(r.parentFid), text(r.introduction), text(r.summary), int(r.type), text(r.docType), text(r.folderType), int(r.sort), bool(r.top), int(r.createTime), int(r.modifyTime), int(r.status), int(r.wordCount), text(r.coverId), nullableText(r.thumbnail)),
+    new FsItem(
+      text(r.id),
+      text(r.fid),
+      int(r.owner),
+      int(r.syncState),
+      text(r.name),
+      text(r.parentFid),
+      text(r.introduction),
+      text(r.summary),
+      int(r.type),
+      text(r.docType),
+      text(r.folderType),
+      int(r.sort),
+      bool(r.top),
+      int(r.createTime),
+      int(r.modifyTime),
+      int(r.status),
+      int(r.wordCount),
+      text(r.coverId),
+      nullableText(r.thumbnail),
+    ),
 };
 
 export const opsTable: TableSpec<Ops> = {
@@ -53,7 +113,8 @@ export const userTable: TableSpec<UserInfo> = {
   createSql:
     'CREATE TABLE IF NOT EXISTS `user` (`uid` INTEGER NOT NULL, `nickname` TEXT NOT NULL, `headPhotoUrl` TEXT NOT NULL, `mobile` TEXT NOT NULL, `hasPassword` INTEGER NOT NULL, `headModified` INTEGER NOT NULL, PRIMARY KEY (`uid`))',
   toRow: (u) => [u.uid, u.nickname, u.headPhotoUrl, u.mobile, boolValue(u.hasPassword), u.headModified],
-  fromRow: (r) => new UserInfo(int(r.uid), text(r.nickname), text(r.headPhotoUrl), text(r.mobile), bool(r.hasPassword), int(r.headModified)),
+  fromRow: (r) =>
+    new UserInfo(int(r.uid), text(r.nickname), text(r.headPhotoUrl), text(r.mobile), bool(r.hasPassword), int(r.headModified)),
 };
 
 export const phraseTable: TableSpec<Phrase> = {

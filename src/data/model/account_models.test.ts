@@ -6,7 +6,12 @@ import { UserAchieve } from './user_achieve';
 describe('UserInfo', () => {
   it('reads an empty map as the guest-like profile', () => {
     expect(UserInfo.fromJson({}).toJson()).toEqual({
-      uid: 0, nickname: '', headPhotoUrl: '', mobile: '', hasPassword: false, headModified: 0,
+      uid: 0,
+      nickname: '',
+      headPhotoUrl: '',
+      mobile: '',
+      hasPassword: false,
+      headModified: 0,
     });
   });
 

@@ -10,10 +10,6 @@ export class RecyclerItem {
   ) {}
 
   static fromJson(map: JsonMap): RecyclerItem {
-    return new RecyclerItem(
-      FsItem.fromJson(map),
-      readInt(map, 'removeTime'),
-      readText(map, 'collectionName', '未知作品集'),
-    );
+    return new RecyclerItem(FsItem.fromJson(map), readInt(map, 'removeTime'), readText(map, 'collectionName', '未知作品集'));
   }
 }

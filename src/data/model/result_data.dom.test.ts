@@ -41,7 +41,12 @@ describe('ErrorHandler', () => {
 
   it.each([
     ['a refused reply without a status', new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE), 9993, '网络连接失败'],
-    ['a transport error with a cause', Object.assign(new AxiosError('x', TransportCode.unknown), { cause: new Error('disk full') }), 9992, 'disk full'],
+    [
+      'a transport error with a cause',
+      Object.assign(new AxiosError('x', TransportCode.unknown), { cause: new Error('disk full') }),
+      9992,
+      'disk full',
+    ],
     ['a transport error without a cause', new AxiosError('x', TransportCode.unknown), 9992, ''],
     ['a send time-out', new AxiosError('x', TransportCode.sendTimeout), 9997, '网络连接失败'],
   ] satisfies [string, AxiosError, number, string][])('maps %s', (_case, error, code, message) => {

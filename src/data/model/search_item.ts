@@ -11,11 +11,6 @@ export class SearchItem {
   ) {}
 
   static fromJson(map: JsonMap): SearchItem {
-    return new SearchItem(
-      FsItem.fromJson(map),
-      readText(map, 'collectionName'),
-      readText(map, 'content'),
-      readText(map, 'collectionFid'),
-    );
+    return new SearchItem(FsItem.fromJson(map), readText(map, 'collectionName'), readText(map, 'content'), readText(map, 'collectionFid'));
   }
 }

@@ -12,7 +12,10 @@ import { FsMerge } from './fs_merge';
 let db: AppDataBase;
 beforeAll(async () => {
   const driver = await openWebDriver({ file: 'merge.db', directory: '.merge-test-sqlite' });
-  db = await databaseBuilder('merge.db', { driver: async () => driver }).addMigrations(dbMigrations).addCallback(dbCallback).build();
+  db = await databaseBuilder('merge.db', { driver: async () => driver })
+    .addMigrations(dbMigrations)
+    .addCallback(dbCallback)
+    .build();
   await driver.run('DELETE FROM fs');
   await driver.run('DELETE FROM ops');
   DbConnection().useDatabase(db);

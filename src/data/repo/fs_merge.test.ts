@@ -21,10 +21,28 @@ describe('FsMerge.mergeFsItemResponseData', () => {
 
   it.each([
     ['no local row: a new item whose id is its fid', { fid: 'F1' }, null, true, { id: 'F1', fid: 'F1', syncState: 0, name: '', type: 2 }],
-    ['a synced row keeps what the server leaves out', { fid: 'F1', summary: null }, local(), true, { id: 'L1', name: '本地', summary: '本地摘要' }],
+    [
+      'a synced row keeps what the server leaves out',
+      { fid: 'F1', summary: null },
+      local(),
+      true,
+      { id: 'L1', name: '本地', summary: '本地摘要' },
+    ],
     ['the server name wins over a synced row', { fid: 'F1', name: '远端' }, local(), true, { id: 'L1', name: '远端', syncState: 0 }],
-    ['an unsynced row wins unchanged', { fid: 'F1', name: '远端' }, local({ syncState: 2 }), true, { id: 'L1', name: '本地', syncState: 2 }],
-    ['without ignoreIfConflict the server wins', { fid: 'F1', name: '远端' }, local({ syncState: 2 }), false, { id: 'L1', name: '远端', syncState: 0, summary: '本地摘要' }],
+    [
+      'an unsynced row wins unchanged',
+      { fid: 'F1', name: '远端' },
+      local({ syncState: 2 }),
+      true,
+      { id: 'L1', name: '本地', syncState: 2 },
+    ],
+    [
+      'without ignoreIfConflict the server wins',
+      { fid: 'F1', name: '远端' },
+      local({ syncState: 2 }),
+      false,
+      { id: 'L1', name: '远端', syncState: 0, summary: '本地摘要' },
+    ],
     ['a thumbnail the server leaves out is cleared', { fid: 'F1' }, local(), true, { thumbnail: 'null' }],
     ['a server thumbnail list becomes its JSON text', { fid: 'F1', thumbnail: ['x', 'y'] }, local(), true, { thumbnail: '["x","y"]' }],
   ] satisfies [string, JsonMap, FsItem | null, boolean, JsonMap][])('%s', (_case, remote, row, ignoreIfConflict, expected) => {

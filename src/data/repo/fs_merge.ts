@@ -81,12 +81,7 @@ export class FsMerge {
   }
 
   /** A folder's (or the root's) list, or a collection's list, which carries its whole subtree. */
-  static async mergeFsFolderResponseData(
-    uid: number,
-    parentFid: string,
-    type: string,
-    remoteList: unknown[],
-  ): Promise<FsItem[]> {
+  static async mergeFsFolderResponseData(uid: number, parentFid: string, type: string, remoteList: unknown[]): Promise<FsItem[]> {
     const fsDao = DbConnection().fsDao;
     const candidates = await fsDao.findFsItemsByParentFid(uid, parentFid);
     if (type === 'collection') {

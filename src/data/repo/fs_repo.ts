@@ -70,7 +70,12 @@ export class FsRepo {
 
   // ---- Local lists ----
 
-  loadFsListDataFromDbByParentFid(parentFid: string, sortType: number, syncStates: number[], options?: { category?: number }): Promise<FsItem[]> {
+  loadFsListDataFromDbByParentFid(
+    parentFid: string,
+    sortType: number,
+    syncStates: number[],
+    options?: { category?: number },
+  ): Promise<FsItem[]> {
     return local.loadFsListDataFromDbByParentFid(parentFid, sortType, syncStates, options);
   }
 
@@ -138,7 +143,12 @@ export class FsRepo {
     return creation.createOfflineFolder(parentFid);
   }
 
-  createFolder(parentFid: string, folderType: string, name: string, options?: creation.CreateFolderOptions): Promise<RetData<FsItem | undefined>> {
+  createFolder(
+    parentFid: string,
+    folderType: string,
+    name: string,
+    options?: creation.CreateFolderOptions,
+  ): Promise<RetData<FsItem | undefined>> {
     return creation.createFolder(parentFid, folderType, name, options);
   }
 

@@ -23,7 +23,8 @@ describe('creating and changing works', () => {
   const sub = EventBusHelper().listenReloadFsListDbData((e) => events.push(e));
 
   const requests = () => faultsOf(server.server.ctx).requests;
-  const onServer = async (fid: string) => (await me.call<{ name: string; parentFid: string; top: boolean }>('GET', `/api/fs/writing/fsFile?fid=${fid}`));
+  const onServer = async (fid: string) =>
+    await me.call<{ name: string; parentFid: string; top: boolean }>('GET', `/api/fs/writing/fsFile?fid=${fid}`);
   const local = (fid: string) => DbConnection().fsDao.findFsItemByFid(me.uid, fid);
 
   async function serverFolder(parentFid: string, folderType: string, name: string): Promise<FsItem> {
@@ -116,7 +117,8 @@ describe('creating and changing works', () => {
 
   describe('collections and covers', () => {
     let files: NodeFiles;
-    const coverOnServer = async (fid: string) => (await me.call<{ coverId: string }>('GET', `/api/fs/writing/fsFile?fid=${fid}`)).data.coverId;
+    const coverOnServer = async (fid: string) =>
+      (await me.call<{ coverId: string }>('GET', `/api/fs/writing/fsFile?fid=${fid}`)).data.coverId;
     const storageCalls = () => requests().filter((r) => r.includes('/oss/'));
 
     async function picked(name: string) {
@@ -142,7 +144,7 @@ describe('creating and changing works', () => {
       expect(storageCalls().length).toBe(before);
     });
 
-    it('uploads a new collection\'s cover under a fresh image id and keeps a local copy', async () => {
+    it("uploads a new collection's cover under a fresh image id and keeps a local copy", async () => {
       const reply = await repo.createCollection('0', await picked('cover.png'), '有封面', '');
       const coverId = await coverOnServer(reply.data!.fid);
       expect(coverId).toMatch(/^image\/[0-9a-f-]{36}\.png$/);

@@ -61,7 +61,11 @@ export async function fsTop(fid: string, top: boolean): Promise<RetData> {
 }
 
 /** A change sent by fid: on success it is applied to the local row, when there is one; failures become results. */
-async function changeByFid(send: () => Promise<RetData>, fid: string, apply: (row: FsItem, reply: RetData) => Promise<void>): Promise<RetData> {
+async function changeByFid(
+  send: () => Promise<RetData>,
+  fid: string,
+  apply: (row: FsItem, reply: RetData) => Promise<void>,
+): Promise<RetData> {
   const refused = busy();
   if (refused) return refused;
   try {

@@ -74,14 +74,54 @@ export async function createDoc(parentFid: string, docType: string): Promise<Ret
 export function createOfflineDoc(parentFid: string, docType: string, uid: number, sort: number): Pair<FsItem, Ops> {
   const now = Date.now();
   const id = FsDataHelper.generateId(now);
-  const item = new FsItem(id, '0', uid, SyncState.created, '无标题', parentFid, '', '', FS_TYPE_DOCUMENT, docType, '', sort, false, now, now, 1, 0, '', '');
+  const item = new FsItem(
+    id,
+    '0',
+    uid,
+    SyncState.created,
+    '无标题',
+    parentFid,
+    '',
+    '',
+    FS_TYPE_DOCUMENT,
+    docType,
+    '',
+    sort,
+    false,
+    now,
+    now,
+    1,
+    0,
+    '',
+    '',
+  );
   return new Pair(item, Ops.empty(id));
 }
 
 /** The collection the create-collection screen edits before `createCollection`; never stored. */
 export function createOfflineFolder(parentFid: string): FsItem {
   const now = Date.now();
-  return new FsItem(FsDataHelper.generateId(now), '0', loginUid(), SyncState.synced, '', parentFid, '', '', FS_TYPE_CONTAINER, '', 'collection', 0, false, now, now, 1, 0, '', '');
+  return new FsItem(
+    FsDataHelper.generateId(now),
+    '0',
+    loginUid(),
+    SyncState.synced,
+    '',
+    parentFid,
+    '',
+    '',
+    FS_TYPE_CONTAINER,
+    '',
+    'collection',
+    0,
+    false,
+    now,
+    now,
+    1,
+    0,
+    '',
+    '',
+  );
 }
 
 export interface CreateFolderOptions {
@@ -111,7 +151,12 @@ export async function createFolder(
 }
 
 /** A new collection; its cover, when given, is uploaded after it exists. A failed cover upload keeps the collection. */
-export async function createCollection(parentFid: string, coverFile: AppFile | null, name: string, introduction: string): Promise<RetData<FsItem | undefined>> {
+export async function createCollection(
+  parentFid: string,
+  coverFile: AppFile | null,
+  name: string,
+  introduction: string,
+): Promise<RetData<FsItem | undefined>> {
   const coverId = coverFile ? OssRepo.generateObjectId('image', extensionOf(coverFile.name)) : null;
   const reply = await createFolder(parentFid, 'collection', name, { coverId, introduction, notify: false });
   if (reply.code !== 0 || !reply.data) return RetData.from(reply);
@@ -126,7 +171,12 @@ export async function createCollection(parentFid: string, coverFile: AppFile | n
 }
 
 /** New name, introduction and perhaps cover of a collection; a new cover is uploaded first. */
-export async function updateCollection(item: FsItem, coverFile: AppFile | null, name: string, introduction: string): Promise<RetData<FsItem | undefined>> {
+export async function updateCollection(
+  item: FsItem,
+  coverFile: AppFile | null,
+  name: string,
+  introduction: string,
+): Promise<RetData<FsItem | undefined>> {
   const files = transferFiles();
   let coverId = item.coverId;
   const isCachedCover = (file: AppFile) => item.coverId !== '' && file.path.includes(item.coverId);

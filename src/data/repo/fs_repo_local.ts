@@ -33,9 +33,7 @@ export async function loadLocalFsSpecifyList(_parentFid: string, type: string, s
   const uid = loginUid();
   const byModifyTime = sortType === SORT_BY_MODIFY_TIME;
   if (type === 'article') {
-    return byModifyTime
-      ? fsDao.findFsArticleItemsOrderByModifyTime(uid, VISIBLE_STATES)
-      : fsDao.findFsArticleItems(uid, VISIBLE_STATES);
+    return byModifyTime ? fsDao.findFsArticleItemsOrderByModifyTime(uid, VISIBLE_STATES) : fsDao.findFsArticleItems(uid, VISIBLE_STATES);
   }
   if (type === 'collection') {
     return byModifyTime

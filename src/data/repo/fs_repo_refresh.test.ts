@@ -21,7 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
+  ({
+    db,
+    account: { uid },
+  } = await newDevice({ service, signIn: true }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -147,7 +150,10 @@ describe('server queries', () => {
     const inner = onServer({ type: 1, folder_type: 'folder', parent_fid: outer.fid, name: '内' });
     const other = onServer({ type: 1, folder_type: 'folder', parent_fid: '0', name: '别处' });
     const tree = await new FsRepo().getFsMoveList(inner.fid);
-    expect(tree.data?.map((node) => [node.name, node.childs.length]).sort()).toEqual([['别处', 0], ['外', 0]]);
+    expect(tree.data?.map((node) => [node.name, node.childs.length]).sort()).toEqual([
+      ['别处', 0],
+      ['外', 0],
+    ]);
     expect((await new FsRepo().getFsMoveList(other.fid)).data?.find((n) => n.name === '外')?.childs[0].name).toBe('内');
   });
 

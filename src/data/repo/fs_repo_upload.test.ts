@@ -28,7 +28,10 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(async () => {
-  ({ db, account: { uid } } = await newDevice({ service, signIn: true }));
+  ({
+    db,
+    account: { uid },
+  } = await newDevice({ service, signIn: true }));
   toasts.length = 0;
 });
 afterEach(() => settle());
@@ -37,8 +40,7 @@ const ctx = () => service.server.ctx;
 const serverDoc = (name: string) => insertItem(ctx(), { owner: uid, type: 2, doc_type: 'article', parent_fid: '0', name });
 const offlineDoc = (id: string, extra: JsonMap = {}) =>
   FsItem.fromJson({ id, fid: '0', owner: uid, syncState: SyncState.created, type: 2, docType: 'article', name: id, ...extra });
-const syncedDoc = (fid: string, extra: JsonMap = {}) =>
-  FsItem.fromJson({ fid, owner: uid, type: 2, docType: 'article', ...extra });
+const syncedDoc = (fid: string, extra: JsonMap = {}) => FsItem.fromJson({ fid, owner: uid, type: 2, docType: 'article', ...extra });
 const delta = (text: string) => JSON.stringify({ ops: [{ insert: text }] });
 
 describe('FsRepo.uploadOffLineData', () => {

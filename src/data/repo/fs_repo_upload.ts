@@ -112,9 +112,7 @@ function uploadItemOf(row: FsItem, cache: Ops | null): OfflineUploadItem {
     const snapshot = isEmptyOps(cache.content) ? {} : checkKind<JsonMap>('content', JSON.parse(cache.content!), 'map');
     item.ops = listOf(snapshot.ops, 'ops');
   } else {
-    item.inflightOp = isEmptyOps(cache.inflightOp)
-      ? {}
-      : checkKind<JsonMap>('inflightOp', JSON.parse(cache.inflightOp!), 'map');
+    item.inflightOp = isEmptyOps(cache.inflightOp) ? {} : checkKind<JsonMap>('inflightOp', JSON.parse(cache.inflightOp!), 'map');
     item.pendingOps = isEmptyOps(cache.pendingOps) ? [] : listOf(JSON.parse(cache.pendingOps!), 'pendingOps');
   }
   return item;

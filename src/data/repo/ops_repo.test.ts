@@ -23,8 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const modifyTimes = async (...ids: string[]) =>
-  Promise.all(ids.map(async (id) => (await db.fsDao.findFsItemById(id))!.modifyTime));
+const modifyTimes = async (...ids: string[]) => Promise.all(ids.map(async (id) => (await db.fsDao.findFsItemById(id))!.modifyTime));
 
 describe('OpsRepo.saveOps', () => {
   it('writes only the cache when nothing is unsent and no setter is given', async () => {
@@ -45,7 +44,12 @@ describe('OpsRepo.saveOps', () => {
   });
 
   it('applies the setter and stamps the collection above a volume, not the volume', async () => {
-    await db.fsDao.saveFsItems([container('C', 'collection', 'F'), container('V', 'volume', 'C'), container('F', 'folder'), document('d', 'V')]);
+    await db.fsDao.saveFsItems([
+      container('C', 'collection', 'F'),
+      container('V', 'volume', 'C'),
+      container('F', 'folder'),
+      document('d', 'V'),
+    ]);
     await new OpsRepo().saveOps(Ops.empty('d'), {
       fsSetter: (fs) => {
         fs.modifyTime = Date.now();

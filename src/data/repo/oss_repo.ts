@@ -58,7 +58,12 @@ export class OssRepo {
    * Uploads a file as the object `objectId` of work item `fid`. Never fails: the data is {"objectId"}, except
    * when the service refuses the signed URL, whose reply comes back as it is.
    */
-  static async uploadPrivate(fid: string, objectId: string, file: AppFile, options: { progressCallback?: ProgressCallback } = {}): Promise<RetData<unknown>> {
+  static async uploadPrivate(
+    fid: string,
+    objectId: string,
+    file: AppFile,
+    options: { progressCallback?: ProgressCallback } = {},
+  ): Promise<RetData<unknown>> {
     let result: RetData<unknown>;
     try {
       const signed = await OssServices.ossObjectPut(objectId, fid);

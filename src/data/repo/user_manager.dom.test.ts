@@ -23,7 +23,10 @@ describe('stored login', () => {
     const stored = session.device.preferences.values.get(`${SpHelper.keyLoginInfo}0`)!;
     expect(stored).not.toContain(login.token.accessToken);
     expect(stored).not.toContain(login.token.refreshToken);
-    expect(JSON.parse(JSON.parse(stored) as string)).toMatchObject({ uid: login.uid, token: { accessToken: '', expiresIn: login.token.expiresIn } });
+    expect(JSON.parse(JSON.parse(stored) as string)).toMatchObject({
+      uid: login.uid,
+      token: { accessToken: '', expiresIn: login.token.expiresIn },
+    });
     expect(UserManager().getLoginInfo().toJson()).toEqual(login.toJson());
   });
 

@@ -23,7 +23,8 @@ export const AGREEMENT_CHECK_INTERVAL_MS = 600_000;
 /** A stored or received agreement version: a decimal text, "0" when absent; anything else fails the check. */
 function versionOf(map: Record<string, unknown>): number {
   const ver = map.ver ?? '0';
-  if (typeof ver !== 'string' || !/^[+-]?\d+$/.test(ver.trim())) throw new TypeError(`agreement "ver" is not a decimal text: ${String(ver)}`);
+  if (typeof ver !== 'string' || !/^[+-]?\d+$/.test(ver.trim()))
+    throw new TypeError(`agreement "ver" is not a decimal text: ${String(ver)}`);
   return Number.parseInt(ver, 10);
 }
 

@@ -162,15 +162,18 @@ class UserRepoImpl {
    * view shows it without downloading it again.
    */
   uploadHeadPhoto(file: AppFile): Promise<RetData<JsonMap>> {
-    return asResult(async () => {
-      const result = await OssServices.uploadHeadIcon(file);
-      if (result.code !== 0) return result;
-      const info = await UserManager().saveUserInfo(result.data ?? {});
-      const icon = await FileUtil.getUserHeadIconPath(info.uid, lastPathSegment(info.headPhotoUrl));
-      await FileUtil.copyFile(file, icon);
-      await SpHelper.saveUserHeadModifyTime(info.uid, info.headModified);
-      return result;
-    }, noData<JsonMap>);
+    return asResult(
+      async () => {
+        const result = await OssServices.uploadHeadIcon(file);
+        if (result.code !== 0) return result;
+        const info = await UserManager().saveUserInfo(result.data ?? {});
+        const icon = await FileUtil.getUserHeadIconPath(info.uid, lastPathSegment(info.headPhotoUrl));
+        await FileUtil.copyFile(file, icon);
+        await SpHelper.saveUserHeadModifyTime(info.uid, info.headModified);
+        return result;
+      },
+      noData<JsonMap>,
+    );
   }
 
   /** Inserts or replaces the profile row. */

@@ -23,7 +23,11 @@ import { PullToRefresh } from './pull_to_refresh';
 import { VirtualList } from './virtual_list';
 import './fs_list_page.css';
 
-const categoryNames: Record<number, string> = { [FsCategory.collection]: '作品集', [FsCategory.article]: '文章', [FsCategory.folder]: '文件夹' };
+const categoryNames: Record<number, string> = {
+  [FsCategory.collection]: '作品集',
+  [FsCategory.article]: '文章',
+  [FsCategory.folder]: '文件夹',
+};
 
 const rowTapEvent = (item: FsItem) =>
   item.isCollection ? 'home_fs_collection_click' : item.isFolder ? 'home_fs_folder_click' : item.isArticle ? 'home_fs_article_click' : null;
@@ -47,7 +51,9 @@ function useFsListController(parentFid: string): FsListController {
     // module load, as the cell and the route table import each other).
     registerFsFolderMoreMenu((item, tag, onCmd) => FsHelper.showFsFolderMoreMenu(item, tag, onCmd));
     const existing = Controllers.maybeFind(FsListController, { tag: parentFid });
-    return existing ? { controller: existing, own: false } : { controller: Controllers.put(new FsListController(parentFid), { tag: parentFid }), own: true };
+    return existing
+      ? { controller: existing, own: false }
+      : { controller: Controllers.put(new FsListController(parentFid), { tag: parentFid }), own: true };
   });
   useEffect(() => {
     if (!owned.own) return undefined;
@@ -94,8 +100,10 @@ export const FsListPage = observer(function FsListPage({ routeName, parentFid }:
     const routeName = controller.currentRouteName;
     const analysis = AnalysisHelper();
     if (cmd === FsMoreCmd.Delete) analysis.eventMap('home_list_delete_click', { routeName });
-    else if (cmd === FsMoreCmd.Move) analysis.eventMap('collection_detail_remove_to_here_click', { routeName, fsTypeName: item.fsTypeName });
-    else if (cmd === FsMoreCmd.Top) analysis.eventMap(wasTop ? 'home_list_cancle_top_click' : 'home_list_set_top_click', { routeName, fsTypeName: item.fsTypeName });
+    else if (cmd === FsMoreCmd.Move)
+      analysis.eventMap('collection_detail_remove_to_here_click', { routeName, fsTypeName: item.fsTypeName });
+    else if (cmd === FsMoreCmd.Top)
+      analysis.eventMap(wasTop ? 'home_list_cancle_top_click' : 'home_list_set_top_click', { routeName, fsTypeName: item.fsTypeName });
     else if (cmd === FsMoreCmd.Export) analysis.eventMessage('home_list_export_book_click', routeName);
     else if (cmd === FsMoreCmd.UpdateCollInfo) analysis.eventMessage('home_list_change_collection_info_click', routeName);
   };
@@ -124,7 +132,13 @@ export const FsListPage = observer(function FsListPage({ routeName, parentFid }:
         void Nav.push('/privacy/confirm_dialog');
       } else if (UserManager().isAnonymous()) {
         void showCusDialog(
-          <ConfirmDialogWidget title="提示" content="登录即可开启云端存储等多项功能" okText="立即登录" cancelText="取消" onOk={() => void Nav.push('/login')} />,
+          <ConfirmDialogWidget
+            title="提示"
+            content="登录即可开启云端存储等多项功能"
+            okText="立即登录"
+            cancelText="取消"
+            onOk={() => void Nav.push('/login')}
+          />,
         );
       } else {
         await controller.loadRemoteData();
@@ -139,7 +153,13 @@ export const FsListPage = observer(function FsListPage({ routeName, parentFid }:
   return (
     <div className="fs-list-page" data-testid="fs-list-page" data-parent-fid={parentFid}>
       {isRoot ? (
-        <RootHeader controller={controller} onFilterPress={() => void onFilterPress()} onDoubleTap={scrollToTop} onSearchPress={onSearchPress} onMorePress={onMorePress} />
+        <RootHeader
+          controller={controller}
+          onFilterPress={() => void onFilterPress()}
+          onDoubleTap={scrollToTop}
+          onSearchPress={onSearchPress}
+          onMorePress={onMorePress}
+        />
       ) : (
         <FolderHeader controller={controller} onDoubleTap={scrollToTop} onMorePress={onMorePress} />
       )}
@@ -168,7 +188,8 @@ interface FsRowsProps {
 const FsRows = observer(function FsRows({ controller, scroller, onRowTap, onMoreOpt, onEmptyTap }: FsRowsProps) {
   void controller.revision;
   const { items, sortOrd, isHomeFs } = controller;
-  if (items.length === 0) return <>{AppUtil.buildListEmptyWidget('placeholder_fs_list_empty.png', '点击记录你的灵感', { onTap: onEmptyTap })}</>;
+  if (items.length === 0)
+    return <>{AppUtil.buildListEmptyWidget('placeholder_fs_list_empty.png', '点击记录你的灵感', { onTap: onEmptyTap })}</>;
   return (
     <div className="fs-list-page__rows">
       <VirtualList
@@ -178,7 +199,13 @@ const FsRows = observer(function FsRows({ controller, scroller, onRowTap, onMore
         scroller={scroller}
         footer={80}
         renderItem={(item) => (
-          <FsItemWidget fsItem={item} onTap={() => onRowTap(item)} onMoreOpt={onMoreOpt} byCreateTime={sortOrd === 1} isRootList={isHomeFs} />
+          <FsItemWidget
+            fsItem={item}
+            onTap={() => onRowTap(item)}
+            onMoreOpt={onMoreOpt}
+            byCreateTime={sortOrd === 1}
+            isRootList={isHomeFs}
+          />
         )}
       />
     </div>
@@ -186,7 +213,13 @@ const FsRows = observer(function FsRows({ controller, scroller, onRowTap, onMore
 });
 
 const Triangle = ({ up }: { up: boolean }) => (
-  <img alt="" src={assetImage(`icons/${up ? 'ic_triangle_up.png' : 'ic_triangle_down.png'}`)} width={16} height={16} data-testid={up ? 'triangle-up' : 'triangle-down'} />
+  <img
+    alt=""
+    src={assetImage(`icons/${up ? 'ic_triangle_up.png' : 'ic_triangle_down.png'}`)}
+    width={16}
+    height={16}
+    data-testid={up ? 'triangle-up' : 'triangle-down'}
+  />
 );
 
 interface RootHeaderProps {
@@ -206,13 +239,41 @@ const RootHeader = observer(function RootHeader({ controller, onFilterPress, onD
         <Triangle up={controller.categoryMenuShowing} />
       </div>
       <div className="fs-list-root-header__blank" data-testid="fs-list-header-blank" onDoubleClick={onDoubleTap} />
-      <img className="tap-area" role="button" aria-label="搜索" data-testid="fs-list-search" alt="搜索" src={assetImage('icons/ic_search.png')} width={24} height={24} onClick={onSearchPress} />
-      <img className="tap-area" role="button" aria-label="更多" data-testid="fs-list-more" alt="更多" src={assetImage('icons/ic_more.png')} width={24} height={24} onClick={onMorePress} />
+      <img
+        className="tap-area"
+        role="button"
+        aria-label="搜索"
+        data-testid="fs-list-search"
+        alt="搜索"
+        src={assetImage('icons/ic_search.png')}
+        width={24}
+        height={24}
+        onClick={onSearchPress}
+      />
+      <img
+        className="tap-area"
+        role="button"
+        aria-label="更多"
+        data-testid="fs-list-more"
+        alt="更多"
+        src={assetImage('icons/ic_more.png')}
+        width={24}
+        height={24}
+        onClick={onMorePress}
+      />
     </header>
   );
 });
 
-const FolderHeader = observer(function FolderHeader({ controller, onDoubleTap, onMorePress }: { controller: FsListController; onDoubleTap: () => void; onMorePress: () => void }) {
+const FolderHeader = observer(function FolderHeader({
+  controller,
+  onDoubleTap,
+  onMorePress,
+}: {
+  controller: FsListController;
+  onDoubleTap: () => void;
+  onMorePress: () => void;
+}) {
   return (
     <CusAppBar
       margin={0}
@@ -225,7 +286,18 @@ const FolderHeader = observer(function FolderHeader({ controller, onDoubleTap, o
         </div>
       }
       actions={[
-        <img key="more" className="tap-area" role="button" aria-label="更多" data-testid="fs-list-more" alt="更多" src={assetImage('icons/ic_more.png')} width={24} height={24} onClick={onMorePress} />,
+        <img
+          key="more"
+          className="tap-area"
+          role="button"
+          aria-label="更多"
+          data-testid="fs-list-more"
+          alt="更多"
+          src={assetImage('icons/ic_more.png')}
+          width={24}
+          height={24}
+          onClick={onMorePress}
+        />,
       ]}
     />
   );

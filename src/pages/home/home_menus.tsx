@@ -71,7 +71,13 @@ export const HomeMoreMenu = observer(function HomeMoreMenu({ controller }: { con
         <div style={{ fontSize: 14, color: '#848E96', margin: '0 0 12px 4px' }}>排序方式</div>
         <MenuCard style={{ padding: '0 16px' }}>
           {sortRows.map((row) => (
-            <MenuRow key={row.value} text={row.text} testId={`sort-${row.value}`} trailing={<MenuTick shown={controller.sortOrd === row.value} />} onTap={() => _onSortPress(row.value)} />
+            <MenuRow
+              key={row.value}
+              text={row.text}
+              testId={`sort-${row.value}`}
+              trailing={<MenuTick shown={controller.sortOrd === row.value} />}
+              onTap={() => _onSortPress(row.value)}
+            />
           ))}
         </MenuCard>
         <AppButton text="新建文件夹" testId="more-create-folder" margin="16px 0 0" onPressed={_onCreateFolder} />

@@ -49,7 +49,14 @@ interface BottomItemProps {
 const BottomItem = observer(function BottomItem({ controller, index, onTap, label, icon, iconSelected }: BottomItemProps) {
   const selected = index === controller.currentIndex;
   return (
-    <div className="home-bottom-item tap-area" role="button" aria-label={label ?? '新建'} data-testid={`home-tab-${index}`} aria-selected={selected} onClick={onTap}>
+    <div
+      className="home-bottom-item tap-area"
+      role="button"
+      aria-label={label ?? '新建'}
+      data-testid={`home-tab-${index}`}
+      aria-selected={selected}
+      onClick={onTap}
+    >
       {label === undefined ? (
         <img alt="" src={assetImage(`icons/${icon}`)} width={50} height={50} />
       ) : (
@@ -98,11 +105,32 @@ const HomePageState = observer(function HomePageState() {
   void homeController.revision;
   return (
     <div className="home-shell" data-testid="home-shell">
-      <div className="home-shell__body">{homeController.currentIndex === 0 ? <FsListPage routeName={routeName} parentFid="0" /> : <TabHomeUserPage />}</div>
+      <div className="home-shell__body">
+        {homeController.currentIndex === 0 ? <FsListPage routeName={routeName} parentFid="0" /> : <TabHomeUserPage />}
+      </div>
       <nav className="home-bottom-bar">
-        <BottomItem controller={homeController} index={0} label="首页" icon="ic_home_tab_list.png" iconSelected="ic_home_tab_list_press.png" onTap={() => homeController.changePage(0)} />
-        <BottomItem controller={homeController} index={-1} icon="ic_home_tab_create.png" onTap={() => void fsController.fsListPageHandler.showCreateFsMenu()} />
-        <BottomItem controller={homeController} index={1} label="我的" icon="ic_home_tab_mine.png" iconSelected="ic_home_tab_mine_press.png" onTap={() => homeController.changePage(1)} />
+        <BottomItem
+          controller={homeController}
+          index={0}
+          label="首页"
+          icon="ic_home_tab_list.png"
+          iconSelected="ic_home_tab_list_press.png"
+          onTap={() => homeController.changePage(0)}
+        />
+        <BottomItem
+          controller={homeController}
+          index={-1}
+          icon="ic_home_tab_create.png"
+          onTap={() => void fsController.fsListPageHandler.showCreateFsMenu()}
+        />
+        <BottomItem
+          controller={homeController}
+          index={1}
+          label="我的"
+          icon="ic_home_tab_mine.png"
+          iconSelected="ic_home_tab_mine_press.png"
+          onTap={() => homeController.changePage(1)}
+        />
       </nav>
     </div>
   );

@@ -93,9 +93,18 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
     >
       <div
         aria-hidden={!refreshing}
-        style={{ height: shownPull, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: start.current ? 'none' : 'height 200ms' }}
+        style={{
+          height: shownPull,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: start.current ? 'none' : 'height 200ms',
+        }}
       >
-        {shownPull > 0 ? <div className={`pull-refresh__spinner${refreshing ? ' pull-refresh__spinner--on' : ''}`} data-testid="refresh-indicator" /> : null}
+        {shownPull > 0 ? (
+          <div className={`pull-refresh__spinner${refreshing ? ' pull-refresh__spinner--on' : ''}`} data-testid="refresh-indicator" />
+        ) : null}
       </div>
       {children}
     </div>

@@ -57,7 +57,17 @@ export const TabHomeUserPage = observer(function TabHomeUserPage() {
   return (
     <div className="tab-user" data-testid="tab-user">
       <div className="tab-user__bar" style={{ height: RDimens.appBarHeight }}>
-        <img className="tap-area" role="button" aria-label="设置" data-testid="mine-setting" alt="设置" src={assetImage('icons/ic_setting.png')} width={24} height={24} onClick={() => openUserSet('mine_right_top_setting_click')} />
+        <img
+          className="tap-area"
+          role="button"
+          aria-label="设置"
+          data-testid="mine-setting"
+          alt="设置"
+          src={assetImage('icons/ic_setting.png')}
+          width={24}
+          height={24}
+          onClick={() => openUserSet('mine_right_top_setting_click')}
+        />
       </div>
       <div className="tab-user__card" data-testid="mine-profile">
         {AppUtil.buildUserInfoWidget(controller.userInfo, () => openUserSet('mine_head_icon_nickname_click'))}

@@ -19,7 +19,13 @@ const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 
 function ClearButton({ onClear }: { onClear: () => void }) {
   return (
-    <button type="button" className="tap-area" aria-label="清除" onClick={onClear} style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}>
+    <button
+      type="button"
+      className="tap-area"
+      aria-label="清除"
+      onClick={onClear}
+      style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}
+    >
       {AppUtil.buildClearInputBtnIcon()}
     </button>
   );
@@ -110,7 +116,12 @@ export const LoginPage = observer(function LoginPage() {
           )}
         </div>
         <div className="login-page__mode">
-          <span data-testid="login-way" role="button" style={{ fontWeight: 'bold', color: '#2E343D', cursor: 'pointer' }} onClick={_onLoginWayPress}>
+          <span
+            data-testid="login-way"
+            role="button"
+            style={{ fontWeight: 'bold', color: '#2E343D', cursor: 'pointer' }}
+            onClick={_onLoginWayPress}
+          >
             {c.byPwd ? '手机验证码登录' : '密码登录'}
           </span>
           {c.byPwd ? (

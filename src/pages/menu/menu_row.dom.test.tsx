@@ -6,7 +6,10 @@ describe('MenuCard', () => {
   afterEach(cleanup);
 
   it.each([
-    [['置顶', '移动', '删除'], ['row', 'line', 'row', 'line', 'row']],
+    [
+      ['置顶', '移动', '删除'],
+      ['row', 'line', 'row', 'line', 'row'],
+    ],
     [['导出Txt'], ['row']],
   ])('puts a hairline between rows only: %j', (texts, expected) => {
     const { container } = render(
@@ -16,7 +19,9 @@ describe('MenuCard', () => {
         ))}
       </MenuCard>,
     );
-    const kinds = [...container.querySelector('.menu-card')!.children].map((node) => (node.getAttribute('role') === 'separator' ? 'line' : 'row'));
+    const kinds = [...container.querySelector('.menu-card')!.children].map((node) =>
+      node.getAttribute('role') === 'separator' ? 'line' : 'row',
+    );
     expect(kinds).toEqual(expected);
   });
 });

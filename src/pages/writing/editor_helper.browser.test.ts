@@ -26,7 +26,10 @@ class RecordingEditor extends EditorCommands {
 let origin: string;
 let editor: RecordingEditor;
 const picked = (name: string, size = 300) =>
-  FileUtil.writeToFile(new Uint8Array(size).map((_, i) => i % 251), new AppFile(Directory.External, `data/picked/${name}`));
+  FileUtil.writeToFile(
+    new Uint8Array(size).map((_, i) => i % 251),
+    new AppFile(Directory.External, `data/picked/${name}`),
+  );
 
 beforeAll(async () => {
   ({ origin } = await signInOnOwnService());
@@ -54,7 +57,10 @@ describe('uploading into the open document', () => {
 
   it('ends an attachment with "success" and sends nothing after it; a file without an extension gets an id without one', async () => {
     await EditorHelper.doUploadFile(editor, await picked('notes'), '0', 'attachment', 0, 0, { fileName: '笔记' });
-    expect(editor.calls[0]).toEqual(['insertAttachment', { objectId: expect.stringMatching(/^attachment\/[0-9a-f-]+$/), name: '笔记', size: 300 }]);
+    expect(editor.calls[0]).toEqual([
+      'insertAttachment',
+      { objectId: expect.stringMatching(/^attachment\/[0-9a-f-]+$/), name: '笔记', size: 300 },
+    ]);
     expect(editor.calls.at(-1)).toEqual(['updateAttachmentStatus', expect.objectContaining({ progress: 100, status: 'success' })]);
   });
 

@@ -25,7 +25,8 @@ class RecordingEditor extends EditorCommands {
   imageCount = 0;
   invokNative(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
     this.calls.push([method, args]);
-    if (method === 'getImageList') return Promise.resolve(JSON.stringify(Array.from({ length: this.imageCount }, (_, i) => `image/${i}.png`)));
+    if (method === 'getImageList')
+      return Promise.resolve(JSON.stringify(Array.from({ length: this.imageCount }, (_, i) => `image/${i}.png`)));
     return Promise.resolve(null);
   }
   names() {
@@ -164,7 +165,6 @@ describe('opening the viewer on a tapped image', () => {
   });
 
   it('shows the empty card when no image could be fetched', async () => {
-
     await EditorHelper.processClickImage({ data: [neverStored()], index: 0 }, tokens);
     expect(empty).toHaveBeenCalledTimes(1);
     expect(gallery).not.toHaveBeenCalled();
@@ -249,7 +249,12 @@ describe('a paste into the editor', () => {
 
   it('ends silently when the pasted image cannot be fetched', async () => {
     await servicePost(origin, '/__test/fault', { mode: { kind: 'status', status: 404 } });
-    await EditorHelper.processClipboard(editor, { 'clipboard-type': 'image', objectId: neverStored(), src: `${origin}/oss/none` }, article(), tokens);
+    await EditorHelper.processClipboard(
+      editor,
+      { 'clipboard-type': 'image', objectId: neverStored(), src: `${origin}/oss/none` },
+      article(),
+      tokens,
+    );
     expect(editor.names()).toEqual(['getImageList']);
   });
 

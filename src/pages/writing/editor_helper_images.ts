@@ -75,7 +75,12 @@ export async function processClickImage(args: Record<string, unknown>, cancelTok
   // when the tapped one was left out, the viewer starts at the nearest one before it (or the first).
   const tapped = int(args.index);
   const start = entities.findLast((entity) => entity.id <= tapped) ?? entities[0];
-  ImageBigSee.openGallery(start, entities, (entity) => void saveToDownloads(entity), () => undefined);
+  ImageBigSee.openGallery(
+    start,
+    entities,
+    (entity) => void saveToDownloads(entity),
+    () => undefined,
+  );
 }
 
 /** The viewer's download button: the shown image goes into the device's downloads once storage may be used. */

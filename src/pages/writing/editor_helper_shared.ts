@@ -9,7 +9,10 @@ export const text = (value: unknown): string => (typeof value === 'string' ? val
 export const int = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 
 /** Runs one download under a token of the page's set and gives the token back when it has ended. */
-export async function underToken(cancelTokens: RequestCancelTokens, run: (token: AbortController) => Promise<RetData<unknown>>): Promise<RetData<unknown>> {
+export async function underToken(
+  cancelTokens: RequestCancelTokens,
+  run: (token: AbortController) => Promise<RetData<unknown>>,
+): Promise<RetData<unknown>> {
   const token = cancelTokens.get();
   try {
     return await run(token);

@@ -146,7 +146,12 @@ export async function processPressRetry(editor: EditorCommands, fid: string, arg
 }
 
 /** A picture or attachment pasted into the editor: kept (uploaded under the pasted object's id) or removed again. */
-export async function processClipboard(editor: EditorCommands, args: Record<string, unknown>, fs: FsItem, cancelTokens: RequestCancelTokens): Promise<void> {
+export async function processClipboard(
+  editor: EditorCommands,
+  args: Record<string, unknown>,
+  fs: FsItem,
+  cancelTokens: RequestCancelTokens,
+): Promise<void> {
   const type = text(args['clipboard-type']);
   const objectId = text(args.objectId);
   let src = text(args.src);
@@ -160,10 +165,7 @@ export async function processClipboard(editor: EditorCommands, args: Record<stri
   log.d(`processClipboard objectId:${objectId} src:${src} clipboard-type:${type}  width:${width} height:${height}`);
   if (type !== 'image' && type !== 'attachment') return;
   const refused =
-    UserManager().isAnonymous() ||
-    (await checkInsertImageLimit(editor)) ||
-    !(await AppUtil.checkNetWorkState(true)) ||
-    !fs.isArticle;
+    UserManager().isAnonymous() || (await checkInsertImageLimit(editor)) || !(await AppUtil.checkNetWorkState(true)) || !fs.isArticle;
   if (refused || type === 'attachment') {
     editor.deleteObjectId(objectId);
     return;

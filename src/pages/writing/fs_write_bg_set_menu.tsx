@@ -24,7 +24,14 @@ export function FsWriteBgSetMenu({ onBg }: FsWriteBgSetMenuProps) {
   return (
     <div
       data-testid="bg-set-menu"
-      style={{ height: 118, background: argbToCss(selected.colorValue), display: 'flex', alignItems: 'center', overflowX: 'auto', paddingLeft: 16 }}
+      style={{
+        height: 118,
+        background: argbToCss(selected.colorValue),
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        paddingLeft: 16,
+      }}
     >
       {list.map((bg) => (
         <button

@@ -50,7 +50,10 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
       upload: async (name: string, bytes: number[], type: UploadType) => {
         const editor = vc.editor;
         if (!editor) throw new Error('the editor is not mounted');
-        const file = await FileUtil.writeToFile(new Uint8Array(bytes), new AppFile((await FileUtil.getHomeDir()).directory, `data/picked/${name}`));
+        const file = await FileUtil.writeToFile(
+          new Uint8Array(bytes),
+          new AppFile((await FileUtil.getHomeDir()).directory, `data/picked/${name}`),
+        );
         await EditorHelper.doUploadFile(editor, file, controller.fsItem.fid, type, 0, 0);
       },
       setLink: (name: string, url: string) => vc.editor?.setLink(name, url),
@@ -70,19 +73,35 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
 
   const openMore = () => {
     state.dismissKeyBoard();
-    void showCusBottomSheetMenu(() => (
-      <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => vc.resetEditorBg(bg)} />
-    ), { barrierColor: 'transparent' });
+    void showCusBottomSheetMenu(() => <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => vc.resetEditorBg(bg)} />, {
+      barrierColor: 'transparent',
+    });
   };
 
   const mainColor = argbToCss(vc.mainColor);
   const actions = [
     ...(vc.showUndoRedo
       ? [
-          <button key="undo" type="button" className="writing-action" data-testid="writing-undo" data-enabled={vc.undoEnabled} onClick={() => state.doUndo()} aria-label="撤销">
+          <button
+            key="undo"
+            type="button"
+            className="writing-action"
+            data-testid="writing-undo"
+            data-enabled={vc.undoEnabled}
+            onClick={() => state.doUndo()}
+            aria-label="撤销"
+          >
             <IonIcon icon={arrowUndoOutline} style={iconStyle(vc.undoEnabled)} />
           </button>,
-          <button key="redo" type="button" className="writing-action" data-testid="writing-redo" data-enabled={vc.redoEnabled} onClick={() => state.doRedo()} aria-label="重做">
+          <button
+            key="redo"
+            type="button"
+            className="writing-action"
+            data-testid="writing-redo"
+            data-enabled={vc.redoEnabled}
+            onClick={() => state.doRedo()}
+            aria-label="重做"
+          >
             <IonIcon icon={arrowRedoOutline} style={iconStyle(vc.redoEnabled)} />
           </button>,
         ]
@@ -108,7 +127,11 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
             state.onBackIcon();
             return true;
           }}
-          actions={[<div key="actions" style={{ display: 'flex', gap: 16 }}>{actions}</div>]}
+          actions={[
+            <div key="actions" style={{ display: 'flex', gap: 16 }}>
+              {actions}
+            </div>,
+          ]}
         />
       )}
       <div className="writing-body">

@@ -11,7 +11,17 @@ import { nameFromTitle, WritingPageController } from './writing_page_controller'
 const UID = 4;
 const NOW = 1_800_000_000_000;
 const article = (fields: Partial<Record<string, unknown>> = {}) =>
-  FsItem.fromJson({ id: 'a1', fid: 'F1', owner: UID, parentFid: '0', type: 2, docType: 'article', modifyTime: 5, syncState: SyncState.synced, ...fields });
+  FsItem.fromJson({
+    id: 'a1',
+    fid: 'F1',
+    owner: UID,
+    parentFid: '0',
+    type: 2,
+    docType: 'article',
+    modifyTime: 5,
+    syncState: SyncState.synced,
+    ...fields,
+  });
 
 let db: AppDataBase;
 beforeEach(async () => {
@@ -32,7 +42,14 @@ describe('opening a document', () => {
   it('starts a document without a cache empty, a never-uploaded one as "local_0", and clears the edit id on close', async () => {
     const controller = await open(article({ fid: '0', syncState: SyncState.created }));
     expect(controller.collaborationArgs).toEqual({
-      fid: 'local_0', token: expect.any(String), wsHost: expect.stringMatching(/\/api$/), snapshot: '', inflightOp: null, pendingOps: '', version: '0', isLocal: true,
+      fid: 'local_0',
+      token: expect.any(String),
+      wsHost: expect.stringMatching(/\/api$/),
+      snapshot: '',
+      inflightOp: null,
+      pendingOps: '',
+      version: '0',
+      isLocal: true,
     });
     Controllers.delete(WritingPageController);
     expect(FsManager().currentEditId).toBeNull();
@@ -41,7 +58,14 @@ describe('opening a document', () => {
   it('hands the cached texts over unchanged', async () => {
     await db.opsDao.saveItem(new Ops('a1', '{"ops":[]}', '{"ops":[{"insert":"x"}]}', '[]', 7));
     const controller = await open(article());
-    expect(controller.collaborationArgs).toMatchObject({ fid: 'F1', snapshot: '{"ops":[]}', inflightOp: '{"ops":[{"insert":"x"}]}', pendingOps: '[]', version: '7', isLocal: false });
+    expect(controller.collaborationArgs).toMatchObject({
+      fid: 'F1',
+      snapshot: '{"ops":[]}',
+      inflightOp: '{"ops":[{"insert":"x"}]}',
+      pendingOps: '[]',
+      version: '7',
+      isLocal: false,
+    });
   });
 });
 
@@ -49,7 +73,12 @@ describe('storing the cache', () => {
   it('stores a live report as JSON texts, marks the item for upload and stamps its time', async () => {
     const controller = await open(article());
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    await controller.cacheUpdate({ snapshot: { ops: [{ insert: '雪\n' }] }, pendingOps: [{ ops: [{ insert: '雪' }] }], inflightOp: null, version: 3 });
+    await controller.cacheUpdate({
+      snapshot: { ops: [{ insert: '雪\n' }] },
+      pendingOps: [{ ops: [{ insert: '雪' }] }],
+      inflightOp: null,
+      version: 3,
+    });
     expect(await db.opsDao.findOpsById('a1')).toEqual(new Ops('a1', '{"ops":[{"insert":"雪\\n"}]}', '', '[{"ops":[{"insert":"雪"}]}]', 3));
     expect(await db.fsDao.findFsItemById('a1')).toMatchObject({ syncState: SyncState.changed, modifyTime: NOW });
   });

@@ -138,34 +138,40 @@ export class WritingPagePanels {
   changeMetrics(): void {
     log.d('changeMetrics call');
     this._resetToolPanelHeight();
-    this.page.later(RECONCILE_MS, action(() => {
-      const vc = this.page.viewController;
-      const inset = bottomInset();
-      if (inset === 0) {
-        if (vc.nowType === EditorPanelType.None) {
-          vc.showKeyboardPan = false;
-        } else if (vc.nowType === EditorPanelType.KEYBOARD) {
-          this.editor?.toolSetting(false);
-          if (vc.restoreKeyboard) {
-            vc.restoreKeyboard = false;
-            this.showAndroidKeyboard();
-            this.recoverIOSSystemKeyboard();
-            this.editor?.setFocus(true);
-          } else {
+    this.page.later(
+      RECONCILE_MS,
+      action(() => {
+        const vc = this.page.viewController;
+        const inset = bottomInset();
+        if (inset === 0) {
+          if (vc.nowType === EditorPanelType.None) {
             vc.showKeyboardPan = false;
-            vc.nowType = EditorPanelType.None;
-            this.editor?.setFocus(false);
+          } else if (vc.nowType === EditorPanelType.KEYBOARD) {
+            this.editor?.toolSetting(false);
+            if (vc.restoreKeyboard) {
+              vc.restoreKeyboard = false;
+              this.showAndroidKeyboard();
+              this.recoverIOSSystemKeyboard();
+              this.editor?.setFocus(true);
+            } else {
+              vc.showKeyboardPan = false;
+              vc.nowType = EditorPanelType.None;
+              this.editor?.setFocus(false);
+            }
           }
+        } else {
+          if (
+            Platform.isAndroid &&
+            (vc.nowType === EditorPanelType.FORMAT || vc.nowType === EditorPanelType.WORD || vc.nowType === EditorPanelType.ASR)
+          ) {
+            vc.nowType = EditorPanelType.KEYBOARD;
+          }
+          vc.showKeyboardPan = true;
+          if (vc.nowType === EditorPanelType.None) vc.nowType = EditorPanelType.KEYBOARD;
         }
-      } else {
-        if (Platform.isAndroid && (vc.nowType === EditorPanelType.FORMAT || vc.nowType === EditorPanelType.WORD || vc.nowType === EditorPanelType.ASR)) {
-          vc.nowType = EditorPanelType.KEYBOARD;
-        }
-        vc.showKeyboardPan = true;
-        if (vc.nowType === EditorPanelType.None) vc.nowType = EditorPanelType.KEYBOARD;
-      }
-      vc.update();
-    }));
+        vc.update();
+      }),
+    );
   }
 
   _resetToolPanelHeight(): void {

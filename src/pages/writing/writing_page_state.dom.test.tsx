@@ -24,7 +24,8 @@ class FakeEditor extends EditorCommands {
   replies: Record<string, () => unknown> = {
     getPreContent: () => JSON.stringify({ text: { title: '夜雨', body: '巴山夜雨涨秋池' } }),
     getImageList: () => '[]',
-    closeWebsocketAndGetCacheData: () => JSON.stringify({ snapshot: '{"ops":[{"insert":"夜雨\\n"}]}', pendingOps: '[]', inflightOp: 'null', version: 4 }),
+    closeWebsocketAndGetCacheData: () =>
+      JSON.stringify({ snapshot: '{"ops":[{"insert":"夜雨\\n"}]}', pendingOps: '[]', inflightOp: 'null', version: 4 }),
   };
 
   invokNative(method: string): Promise<unknown> {
@@ -58,7 +59,17 @@ afterEach(() => {
 });
 
 async function openPage(fields: Record<string, unknown> = {}): Promise<WritingPageState> {
-  const item = FsItem.fromJson({ id: 'd1', fid: 'F1', owner: 6, parentFid: '0', type: 2, docType: 'article', name: '旧', syncState: SyncState.synced, ...fields });
+  const item = FsItem.fromJson({
+    id: 'd1',
+    fid: 'F1',
+    owner: 6,
+    parentFid: '0',
+    type: 2,
+    docType: 'article',
+    name: '旧',
+    syncState: SyncState.synced,
+    ...fields,
+  });
   await db.fsDao.saveItem(item);
   const controller = Controllers.put(new WritingPageController({ fs: item.copy() }));
   const viewController = Controllers.put(new WritingPageViewController({}));
@@ -181,7 +192,7 @@ describe('editor events', () => {
     expect(isLoading()).toBe(false);
   });
 
-  it.each(['雪', 'it\'s', 'a\\b', '"引号"', 'two\nlines'])('searches for %j literally', (keyword) => {
+  it.each(['雪', "it's", 'a\\b', '"引号"', 'two\nlines'])('searches for %j literally', (keyword) => {
     const script = searchScript(keyword);
     const handler = { editor: { search: vi.fn() } };
     new Function('handler', script)(handler);

@@ -125,16 +125,43 @@ export class WritingPageViewController extends PageController {
     });
   }
 
-  setShowKeyboardPan(v: boolean) { this.showKeyboardPan = v; this.update(); }
-  setShowSearchBar(v: boolean) { this.showSearchBar = v; this.update(); }
-  setSearchResultValue(v: string) { this.searchResultValue = v; this.update(); }
-  setShowUndoRedo(v: boolean) { this.showUndoRedo = v; this.update(); }
-  enableUndo(v: boolean) { this.undoEnabled = v; this.update(); }
-  enableRedo(v: boolean) { this.redoEnabled = v; this.update(); }
-  updateMainColor(color: number) { this.mainColor = color; this.update(); }
-  setInputSearch(v: string) { this.inputSearchText = v; }
-  setInputReplace(v: string) { this.inputReplace = v; }
-  setCallback(f: () => void) { this.heightCallback = f; }
+  setShowKeyboardPan(v: boolean) {
+    this.showKeyboardPan = v;
+    this.update();
+  }
+  setShowSearchBar(v: boolean) {
+    this.showSearchBar = v;
+    this.update();
+  }
+  setSearchResultValue(v: string) {
+    this.searchResultValue = v;
+    this.update();
+  }
+  setShowUndoRedo(v: boolean) {
+    this.showUndoRedo = v;
+    this.update();
+  }
+  enableUndo(v: boolean) {
+    this.undoEnabled = v;
+    this.update();
+  }
+  enableRedo(v: boolean) {
+    this.redoEnabled = v;
+    this.update();
+  }
+  updateMainColor(color: number) {
+    this.mainColor = color;
+    this.update();
+  }
+  setInputSearch(v: string) {
+    this.inputSearchText = v;
+  }
+  setInputReplace(v: string) {
+    this.inputReplace = v;
+  }
+  setCallback(f: () => void) {
+    this.heightCallback = f;
+  }
 
   /** The loading overlay: at most 10 s unclosable, then closable by back, and gone 20 s later. */
   setShowHUD(show: boolean): void {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { boundaryHit, clampTransform, dismissLook, dismissRelease, doubleTapTarget, flagsForBoundary, flagsForScale, IDENTITY, pinch } from './gallery_gestures';
+import {
+  boundaryHit,
+  clampTransform,
+  dismissLook,
+  dismissRelease,
+  doubleTapTarget,
+  flagsForBoundary,
+  flagsForScale,
+  IDENTITY,
+  pinch,
+} from './gallery_gestures';
 
 const W = 400;
 

@@ -24,7 +24,8 @@ async function picture(path: string, width: number): Promise<string> {
 
 beforeAll(async () => {
   entities = [];
-  for (let i = 0; i < 7; i++) entities.push(new ImageSourceEntity(i, `image/${i}.png`, await picture(`data/view/${i}.png`, 10 + i), 'image'));
+  for (let i = 0; i < 7; i++)
+    entities.push(new ImageSourceEntity(i, `image/${i}.png`, await picture(`data/view/${i}.png`, 10 + i), 'image'));
 });
 beforeEach(() => {
   mountNavigator();

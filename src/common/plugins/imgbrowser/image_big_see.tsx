@@ -50,7 +50,13 @@ function itemBuilder(index: number, count: number, entity: ImageSourceEntity, do
   return (
     <div className="image-see-page">
       <ImageSeeItem entity={entity} />
-      <button type="button" className="image-see-download" data-testid="image-see-download" aria-label="下载" onClick={() => download?.(entity)}>
+      <button
+        type="button"
+        className="image-see-download"
+        data-testid="image-see-download"
+        aria-label="下载"
+        onClick={() => download?.(entity)}
+      >
         <IonIcon icon={downloadOutline} />
       </button>
       {count > 1 ? (
@@ -78,7 +84,9 @@ function DisplayGesture({ children }: { children: ReactNode }) {
       onPointerDownCapture={(e) => {
         if (e.pointerType === 'touch') setTouches((list) => [...list, at(e)]);
       }}
-      onPointerMoveCapture={(e) => setTouches((list) => (list.some((t) => t.id === e.pointerId) ? list.map((t) => (t.id === e.pointerId ? at(e) : t)) : list))}
+      onPointerMoveCapture={(e) =>
+        setTouches((list) => (list.some((t) => t.id === e.pointerId) ? list.map((t) => (t.id === e.pointerId ? at(e) : t)) : list))
+      }
       onPointerUpCapture={up}
       onPointerCancelCapture={up}
     >

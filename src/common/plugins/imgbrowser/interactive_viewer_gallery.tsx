@@ -61,7 +61,14 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
  * The body of the full-screen gallery: pages side by side, a drag up or down that closes it, and a zoom over
  * both. While zoomed, one-finger drags pan; panned against an edge, the next drag turns the page.
  */
-export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTap, onPageChanged, onDismissed }: InteractiveviewerGalleryProps) {
+export function InteractiveviewerGallery({
+  sources,
+  initIndex,
+  itemBuilder,
+  onTap,
+  onPageChanged,
+  onDismissed,
+}: InteractiveviewerGalleryProps) {
   const root = useRef<HTMLDivElement>(null);
   const [currentIndex, setCurrentIndex] = useState(initIndex);
   const [transform, setTransform] = useState<Transform>(IDENTITY);
@@ -107,7 +114,10 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
     if (next.scale !== previous.scale) onScaleChanged(next.scale);
     const hit = boundaryHit(next, size().width);
     lastHit.current = hit;
-    if (hit) setFlags((f) => flagsForBoundary(next.scale !== previous.scale ? flagsForScale(next.scale) : f, hit, live.current.currentIndex, sources.length));
+    if (hit)
+      setFlags((f) =>
+        flagsForBoundary(next.scale !== previous.scale ? flagsForScale(next.scale) : f, hit, live.current.currentIndex, sources.length),
+      );
   };
 
   const animateZoom = (to: Transform, done?: () => void) => {
@@ -177,14 +187,28 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
     const { transform: t, dismissExtent: extent } = live.current;
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()];
-      gesture.current = { mode: 'pinch', startX: (a.x + b.x) / 2, startY: (a.y + b.y) / 2, startTime: e.timeStamp, start: t, pinchDistance: distance(a, b) };
+      gesture.current = {
+        mode: 'pinch',
+        startX: (a.x + b.x) / 2,
+        startY: (a.y + b.y) / 2,
+        startTime: e.timeStamp,
+        start: t,
+        pinchDistance: distance(a, b),
+      };
       return;
     }
     if (pointers.current.size > 2) return;
     // A drag that starts while the image springs back picks it up where it stands.
     if (dismissMs > 0) {
       setDismissMs(0);
-      gesture.current = { mode: 'dismiss', startX: e.clientX, startY: e.clientY - extent, startTime: e.timeStamp, start: t, pinchDistance: 0 };
+      gesture.current = {
+        mode: 'dismiss',
+        startX: e.clientX,
+        startY: e.clientY - extent,
+        startTime: e.timeStamp,
+        start: t,
+        pinchDistance: 0,
+      };
       return;
     }
     gesture.current = { mode: 'undecided', startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, start: t, pinchDistance: 0 };
@@ -200,7 +224,11 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
     if (g.mode === 'pinch') {
       const [a, b] = [...pointers.current.values()];
       const box = root.current?.getBoundingClientRect();
-      const next = clampTransform(pinch(g.start, distance(a, b) / g.pinchDistance, g.startX - (box?.left ?? 0), g.startY - (box?.top ?? 0)), width, height);
+      const next = clampTransform(
+        pinch(g.start, distance(a, b) / g.pinchDistance, g.startX - (box?.left ?? 0), g.startY - (box?.top ?? 0)),
+        width,
+        height,
+      );
       setTransform(next);
       updateBoundaryDetection(next, previous);
       return;
@@ -220,7 +248,11 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
       // A step that would bring the drag exactly back to its start is left out.
       if (dy !== 0) setDismissExtent(dy);
     } else if (g.mode === 'pan' && previousPoint) {
-      const next = clampTransform({ ...previous, tx: previous.tx + e.clientX - previousPoint.x, ty: previous.ty + e.clientY - previousPoint.y }, width, height);
+      const next = clampTransform(
+        { ...previous, tx: previous.tx + e.clientX - previousPoint.x, ty: previous.ty + e.clientY - previousPoint.y },
+        width,
+        height,
+      );
       setTransform(next);
       updateBoundaryDetection(next, previous);
     }
@@ -233,7 +265,9 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
     if (g.mode === 'pinch') {
       // The finger left behind carries on as a pan.
       const rest = [...pointers.current.values()][0];
-      gesture.current = rest ? { mode: 'pan', startX: rest.x, startY: rest.y, startTime: e.timeStamp, start: live.current.transform, pinchDistance: 0 } : null;
+      gesture.current = rest
+        ? { mode: 'pan', startX: rest.x, startY: rest.y, startTime: e.timeStamp, start: live.current.transform, pinchDistance: 0 }
+        : null;
       return;
     }
     if (pointers.current.size > 0) return;
@@ -288,7 +322,10 @@ export function InteractiveviewerGallery({ sources, initIndex, itemBuilder, onTa
         <div
           className="gallery-dismiss"
           data-testid="gallery-dismiss"
-          style={{ background: `rgba(0, 0, 0, ${look.backgroundAlpha})`, transition: dismissMs ? `background ${dismissMs}ms linear` : 'none' }}
+          style={{
+            background: `rgba(0, 0, 0, ${look.backgroundAlpha})`,
+            transition: dismissMs ? `background ${dismissMs}ms linear` : 'none',
+          }}
         >
           <div
             className="gallery-dismiss-child"

@@ -6,9 +6,25 @@ const item = (fields: Record<string, unknown>) => FsItem.fromJson(fields);
 describe('FsItem JSON forms', () => {
   it('fills every field of an empty map with its default', () => {
     expect(item({}).toJson()).toEqual({
-      id: '0', fid: '0', owner: 0, syncState: 0, name: '', parentFid: '0', introduction: '', summary: '',
-      type: 2, docType: '', folderType: '', sort: 0, top: false, createTime: 0, modifyTime: 0, status: 1,
-      wordCount: 0, coverId: '', thumbnail: '',
+      id: '0',
+      fid: '0',
+      owner: 0,
+      syncState: 0,
+      name: '',
+      parentFid: '0',
+      introduction: '',
+      summary: '',
+      type: 2,
+      docType: '',
+      folderType: '',
+      sort: 0,
+      top: false,
+      createTime: 0,
+      modifyTime: 0,
+      status: 1,
+      wordCount: 0,
+      coverId: '',
+      thumbnail: '',
     });
   });
 

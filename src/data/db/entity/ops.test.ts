@@ -10,9 +10,12 @@ describe('Ops', () => {
     ['[{"insert":"a"}]', '', true],
     ['""', null, true],
     ['', '{"ops":[]}', true],
-  ] satisfies [string | null, string | null, boolean][])('pendingOps %j with inflightOp %j needs upload: %s', (pendingOps, inflightOp, expected) => {
-    expect(new Ops('d', '', inflightOp, pendingOps, 0).needUpload).toBe(expected);
-  });
+  ] satisfies [string | null, string | null, boolean][])(
+    'pendingOps %j with inflightOp %j needs upload: %s',
+    (pendingOps, inflightOp, expected) => {
+      expect(new Ops('d', '', inflightOp, pendingOps, 0).needUpload).toBe(expected);
+    },
+  );
 
   it('reads its JSON form strictly', () => {
     const ops = new Ops('d', '{"ops":[]}', null, '[]', 4);

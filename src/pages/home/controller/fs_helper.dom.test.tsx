@@ -12,35 +12,61 @@ import { FsHelper } from './fs_helper';
 type Tree = { target: FsItem; pending?: FsItem };
 type Build = (repo: FsRepo) => Promise<Tree>;
 
-const folder = async (repo: FsRepo, parentFid: string, folderType: string) => (await repo.createFolder(parentFid, folderType, folderType)).data!;
+const folder = async (repo: FsRepo, parentFid: string, folderType: string) =>
+  (await repo.createFolder(parentFid, folderType, folderType)).data!;
 const doc = async (repo: FsRepo, parentFid: string, docType: string) => (await repo.createDoc(parentFid, docType)).data!;
 
 const cases: [string, Build, number | null, string[]][] = [
   ['a synced article', async (repo) => ({ target: await doc(repo, '0', 'article') }), null, []],
-  ['a changed chapter', async (repo) => {
-    const book = await folder(repo, '0', 'collection');
-    const chapter = await doc(repo, book.fid, 'chapter');
-    return { target: chapter, pending: chapter };
-  }, SyncState.changed, ['章节有未同步数据，删除后将无法恢复']],
-  ['a fully synced folder', async (repo) => {
-    const target = await folder(repo, '0', 'folder');
-    await doc(repo, target.fid, 'article');
-    return { target };
-  }, null, []],
-  ['a folder holding unsent changes', async (repo) => {
-    const target = await folder(repo, '0', 'folder');
-    return { target, pending: await doc(repo, target.fid, 'article') };
-  }, SyncState.changed, ['文件夹有未同步数据，删除后将无法恢复']],
+  [
+    'a changed chapter',
+    async (repo) => {
+      const book = await folder(repo, '0', 'collection');
+      const chapter = await doc(repo, book.fid, 'chapter');
+      return { target: chapter, pending: chapter };
+    },
+    SyncState.changed,
+    ['章节有未同步数据，删除后将无法恢复'],
+  ],
+  [
+    'a fully synced folder',
+    async (repo) => {
+      const target = await folder(repo, '0', 'folder');
+      await doc(repo, target.fid, 'article');
+      return { target };
+    },
+    null,
+    [],
+  ],
+  [
+    'a folder holding unsent changes',
+    async (repo) => {
+      const target = await folder(repo, '0', 'folder');
+      return { target, pending: await doc(repo, target.fid, 'article') };
+    },
+    SyncState.changed,
+    ['文件夹有未同步数据，删除后将无法恢复'],
+  ],
   ['an empty volume', async (repo) => ({ target: await folder(repo, (await folder(repo, '0', 'collection')).fid, 'volume') }), null, []],
-  ['a synced volume with chapters', async (repo) => {
-    const target = await folder(repo, (await folder(repo, '0', 'collection')).fid, 'volume');
-    await doc(repo, target.fid, 'chapter');
-    return { target };
-  }, null, ['确认删除该卷？分卷下章节可在回收站找回']],
-  ['a volume with an unsent chapter', async (repo) => {
-    const target = await folder(repo, (await folder(repo, '0', 'collection')).fid, 'volume');
-    return { target, pending: await doc(repo, target.fid, 'chapter') };
-  }, SyncState.changed, ['确认删除该卷？分卷下章节可在回收站找回', '卷有未同步数据，删除后将无法恢复']],
+  [
+    'a synced volume with chapters',
+    async (repo) => {
+      const target = await folder(repo, (await folder(repo, '0', 'collection')).fid, 'volume');
+      await doc(repo, target.fid, 'chapter');
+      return { target };
+    },
+    null,
+    ['确认删除该卷？分卷下章节可在回收站找回'],
+  ],
+  [
+    'a volume with an unsent chapter',
+    async (repo) => {
+      const target = await folder(repo, (await folder(repo, '0', 'collection')).fid, 'volume');
+      return { target, pending: await doc(repo, target.fid, 'chapter') };
+    },
+    SyncState.changed,
+    ['确认删除该卷？分卷下章节可在回收站找回', '卷有未同步数据，删除后将无法恢复'],
+  ],
 ];
 
 describe('FsHelper.deleteFs asks only where the recycle bin cannot bring the data back', () => {

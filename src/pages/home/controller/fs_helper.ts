@@ -121,7 +121,13 @@ export class FsHelper extends FsDataHelper {
   /** The name dialog of a new folder ("folder") or volume ("volume"); `onConfirm` gets the text as typed. */
   static showCreateFolderDialog(folderType: string, onConfirm: (name: string) => void): void {
     const isVolume = folderType === 'volume';
-    FsHelper._showNameDialog(isVolume ? '新建卷' : '新建文件夹', isVolume ? '请输入卷名' : '请输入文件夹名称', nameLimit(folderType), '', onConfirm);
+    FsHelper._showNameDialog(
+      isVolume ? '新建卷' : '新建文件夹',
+      isVolume ? '请输入卷名' : '请输入文件夹名称',
+      nameLimit(folderType),
+      '',
+      onConfirm,
+    );
   }
 
   /** Opens the move page for the item. */
@@ -167,7 +173,13 @@ export class FsHelper extends FsDataHelper {
     );
   }
 
-  private static _showNameDialog(title: string, hintText: string, limit: number, input: string, onOk: (text: string) => void | Promise<void>): void {
+  private static _showNameDialog(
+    title: string,
+    hintText: string,
+    limit: number,
+    input: string,
+    onOk: (text: string) => void | Promise<void>,
+  ): void {
     void showCusDialog(
       createElement(InputDialogWidgetWithMaxLenText, {
         title,

@@ -49,9 +49,21 @@ describe('FsListController', () => {
       ['the listed folder itself', 'F1', 0, { fid: 'F1', parentFid: '0', type: 1, folderType: 'folder' }, true],
       ['an item of another folder', 'F1', 0, { fid: 'x', parentFid: 'F2', ...article }, false],
       ['an article deep in the tree, root filtered to articles', '0', FsCategory.article, { fid: 'x', parentFid: 'F9', ...article }, true],
-      ['a collection deep in the tree, root filtered to collections', '0', FsCategory.collection, { fid: 'x', parentFid: 'F9', ...collection }, true],
+      [
+        'a collection deep in the tree, root filtered to collections',
+        '0',
+        FsCategory.collection,
+        { fid: 'x', parentFid: 'F9', ...collection },
+        true,
+      ],
       ['an article deep in the tree, root showing all', '0', FsCategory.all, { fid: 'x', parentFid: 'F9', ...article }, false],
-      ['an article deep in the tree, folder filtered to articles', 'F1', FsCategory.article, { fid: 'x', parentFid: 'F9', ...article }, false],
+      [
+        'an article deep in the tree, folder filtered to articles',
+        'F1',
+        FsCategory.article,
+        { fid: 'x', parentFid: 'F9', ...article },
+        false,
+      ],
     ] satisfies [string, string, number, JsonMap, boolean][])('%s', async (_case, parentFid, category, item, reloads) => {
       const list = new FsListController(parentFid);
       list.category = category;
@@ -64,8 +76,17 @@ describe('FsListController', () => {
   });
 
   it('a signed-in list refreshes from the server when it opens, and a failure keeps the stored items', async () => {
-    await DbConnection().fsDao.saveFsItems([row({ id: 'l1', fid: '0', name: '本地稿', syncState: SyncState.created, type: 2, docType: 'article' })]);
-    await me.call('POST', '/api/fs/writing/folder/create', { spaceType: 1, parentFid: '0', folderType: 'folder', name: '云端', introduction: '', coverId: null });
+    await DbConnection().fsDao.saveFsItems([
+      row({ id: 'l1', fid: '0', name: '本地稿', syncState: SyncState.created, type: 2, docType: 'article' }),
+    ]);
+    await me.call('POST', '/api/fs/writing/folder/create', {
+      spaceType: 1,
+      parentFid: '0',
+      folderType: 'folder',
+      name: '云端',
+      introduction: '',
+      coverId: null,
+    });
     const list = await openList('0', async (opened) => {
       await opened.loadRemoteData();
     });

@@ -14,7 +14,6 @@ import { UserRepo } from '../../../data/repo/user_repo';
 
 const log = tagged('HomeUserController');
 
-
 /** Throttled reloads start at most this often. */
 const RELOAD_THROTTLE_MS = 5000;
 

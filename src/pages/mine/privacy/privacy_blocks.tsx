@@ -7,7 +7,12 @@ const BASIC_DESCRIPTION =
   '仅使用游客模式的基础文字编辑和本地存储服务，不使用云端同步、语音输入等服务，不上传任何个人数据。\n拒绝后可在“关于应用”-“使用方式”中重新开启。';
 
 /** The two usage-mode blocks, full use first; without tap actions they only inform. */
-export function UsageModeBlocks({ fullSelected, basicSelected, onFull, onBasic }: {
+export function UsageModeBlocks({
+  fullSelected,
+  basicSelected,
+  onFull,
+  onBasic,
+}: {
   fullSelected: boolean;
   basicSelected: boolean;
   onFull?: () => void;
