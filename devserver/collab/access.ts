@@ -1,6 +1,8 @@
+import type ShareDB from 'sharedb';
 import { verifyAccessToken } from '../auth';
 import type { ServiceContext } from '../context';
 import { DOCUMENT, findItem } from '../works/store';
+import { DOCS, type AgentCustom } from './documents';
 
 export type DocumentAccess = { uid: number } | 'expired' | 'invalid' | 'missing';
 
@@ -10,4 +12,65 @@ export async function checkDocumentAccess(ctx: ServiceContext, token: string, fi
   if (check === 'expired' || check === 'invalid') return check;
   const item = findItem(ctx, check.uid, fid);
   return item?.type === DOCUMENT ? check : 'missing';
+}
+
+// ShareDB's own codes, so that its client treats the refusal as one of a read or of a write.
+const READ_REFUSED = 'ERR_SNAPSHOT_READS_REJECTED';
+const WRITE_REFUSED = 'ERR_OP_SUBMIT_REJECTED';
+
+const refused = (code: string) => Object.assign(new Error('no access to this document'), { code });
+
+/**
+ * Every message of a socket client names only its own document: ShareDB reads ops (fetch or subscribe at a
+ * version, bulk version maps, presence transforms) without passing them through the snapshot-read middleware,
+ * so the check stands at the door, with the op reads checked again behind it.
+ */
+export function mayRequest(fid: string, message: Record<string, unknown>): boolean {
+  const own = (c: unknown, d: unknown) => c === DOCS && d === fid;
+  switch (message.a) {
+    case 'hs':
+    case 'pp':
+      return true;
+    case 'f':
+    case 's':
+    case 'u':
+    case 'op':
+    case 'nf':
+    case 'nt':
+      return own(message.c, message.d);
+    case 'bf':
+    case 'bs':
+    case 'bu': {
+      const b = message.b;
+      const ids = Array.isArray(b) ? (b as unknown[]) : b !== null && typeof b === 'object' ? Object.keys(b) : null;
+      return ids !== null && ids.every((id) => own(message.c, id));
+    }
+    case 'p':
+      return message.ch === `${DOCS}.${fid}` && (message.c == null || own(message.c, message.d));
+    case 'ps':
+    case 'pu':
+    case 'pr':
+      return message.ch === `${DOCS}.${fid}`;
+    default:
+      // Queries, and anything this service does not know.
+      return false;
+  }
+}
+
+const socketAgent = (custom: unknown): AgentCustom | null => {
+  const agent = custom as AgentCustom | undefined;
+  return agent?.service === true ? null : (agent ?? {});
+};
+
+/** Holds every agent but the service's own to the document it was admitted to. */
+export function guardSocketAgents(backend: ShareDB) {
+  backend.use('receive', (context, next) => {
+    const agent = socketAgent(context.agent.custom);
+    if (!agent || (typeof agent.fid === 'string' && mayRequest(agent.fid, context.data))) return next();
+    next(refused(context.data.a === 'op' ? WRITE_REFUSED : READ_REFUSED));
+  });
+  backend.use('op', (context, next) => {
+    const agent = socketAgent(context.agent.custom);
+    next(!agent || (context.collection === DOCS && context.id === agent.fid) ? undefined : refused(READ_REFUSED));
+  });
 }

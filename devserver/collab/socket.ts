@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { ServiceContext } from '../context';
-import { checkDocumentAccess } from './access';
+import { checkDocumentAccess, guardSocketAgents } from './access';
 import { CollabClose as CloseCode, HELLO_ACCEPTED, type CollabHello } from '../../web_editor/ot/collab_protocol';
 import { collabOf, ensureDocument, type AgentCustom } from './documents';
 
@@ -17,6 +17,7 @@ const HELLO_TIMEOUT_MS = 10_000;
  */
 export function attachCollabSocket(ctx: ServiceContext) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  guardSocketAgents(collabOf(ctx).backend);
 
   ctx.app.server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
