@@ -2,9 +2,11 @@ import type ShareDB from 'sharedb';
 import { verifyAccessToken } from '../auth';
 import type { ServiceContext } from '../context';
 import { DOCUMENT, findItem } from '../works/store';
+import { CollabClose } from '../../web_editor/ot/collab_protocol';
 import { DOCS, type AgentCustom } from './documents';
 
 export type DocumentAccess = { uid: number } | 'expired' | 'invalid' | 'missing';
+export type AccessRefusal = Exclude<DocumentAccess, { uid: number }>;
 
 /** May the holder of this access token edit this document? Only its owner may, and only while it is not deleted. */
 export async function checkDocumentAccess(ctx: ServiceContext, token: string, fid: string): Promise<DocumentAccess> {
@@ -12,6 +14,21 @@ export async function checkDocumentAccess(ctx: ServiceContext, token: string, fi
   if (check === 'expired' || check === 'invalid') return check;
   const item = findItem(ctx, check.uid, fid);
   return item?.type === DOCUMENT ? check : 'missing';
+}
+
+/** How a socket is closed when its access is refused, at admission or later. */
+export const REFUSAL_CLOSE: Record<AccessRefusal, [code: number, reason: string]> = {
+  expired: [CollabClose.tokenExpired, 'token expired'],
+  invalid: [CollabClose.tokenInvalid, 'token invalid'],
+  missing: [CollabClose.fileNotExist, 'file not exist'],
+};
+
+/** A socket client as its agent knows it: the document it was admitted to and the token it was admitted with. */
+export interface SocketAgent extends AgentCustom {
+  fid: string;
+  accessToken: string;
+  /** Ends the socket as admission would have refused it. */
+  refuse(refusal: AccessRefusal): void;
 }
 
 // ShareDB's own codes, so that its client treats the refusal as one of a read or of a write.
@@ -57,13 +74,13 @@ export function mayRequest(fid: string, message: Record<string, unknown>): boole
   }
 }
 
-const socketAgent = (custom: unknown): AgentCustom | null => {
-  const agent = custom as AgentCustom | undefined;
-  return agent?.service === true ? null : (agent ?? {});
+const socketAgent = (custom: unknown): SocketAgent | null => {
+  const agent = custom as Partial<SocketAgent> | undefined;
+  return agent?.service === true ? null : ((agent ?? {}) as SocketAgent);
 };
 
-/** Holds every agent but the service's own to the document it was admitted to. */
-export function guardSocketAgents(backend: ShareDB) {
+/** Holds every agent but the service's own to the document it was admitted to, and to a still valid login. */
+export function guardSocketAgents(ctx: ServiceContext, backend: ShareDB) {
   backend.use('receive', (context, next) => {
     const agent = socketAgent(context.agent.custom);
     if (!agent || (typeof agent.fid === 'string' && mayRequest(agent.fid, context.data))) return next();
@@ -72,5 +89,20 @@ export function guardSocketAgents(backend: ShareDB) {
   backend.use('op', (context, next) => {
     const agent = socketAgent(context.agent.custom);
     next(!agent || (context.collection === DOCS && context.id === agent.fid) ? undefined : refused(READ_REFUSED));
+  });
+  // A socket does not outlive its login or its document: each write asks again what admission asked.
+  backend.use('submit', (context, next) => {
+    const agent = socketAgent(context.agent.custom);
+    if (!agent) return next();
+    checkDocumentAccess(ctx, agent.accessToken ?? '', agent.fid ?? '').then(
+      (access) => {
+        if (typeof access === 'object') return next();
+        ctx.log(`collab: ${access} on a write to ${agent.fid}, socket closed`);
+        // Closed first, so the refusal never reaches the client, which keeps the change to send again.
+        agent.refuse?.(access);
+        next(refused(WRITE_REFUSED));
+      },
+      (err: unknown) => next(err as Error),
+    );
   });
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { rm } from 'node:fs/promises';
 import WebSocket from 'ws';
+import { serviceCall, smsCode } from '../../test/accounts';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { CollabSession, type CollabListener, type CollabOptions, type SocketLike } from '../../web_editor/ot/collab_session';
 import { createDevServer } from '../server';
@@ -14,9 +15,9 @@ type Seen = keyof CollabListener;
 
 /** An account owning one article "f1"-like document: its token and the document's fid. */
 function owner(ctx: ServiceContext) {
-  const { login } = createTestAccount(ctx);
+  const { login, profile } = createTestAccount(ctx);
   const doc = insertItem(ctx, { owner: login.uid, type: DOCUMENT, parent_fid: '0', doc_type: 'article' });
-  return { token: login.token.accessToken, refresh: login.token.refreshToken, fid: doc.fid, uid: login.uid };
+  return { token: login.token.accessToken, refresh: login.token.refreshToken, fid: doc.fid, uid: login.uid, mobile: profile.mobile };
 }
 
 function session(origin: string, options: Partial<CollabOptions> = {}) {
@@ -158,4 +159,45 @@ describe('collaboration socket', () => {
       await until(() => a.seen.includes('onConnected'));
     }
   });
+
+  it.each([
+    ['a password reset ends the login', 'reset', 'onTokenInvalid'],
+    ['a move to the recycle bin ends the document', 'recycle', 'onFileNotExist'],
+    ['an expired token asks for a new one, and the change goes out once with it', 'expired', 'onTokenExpired'],
+  ] satisfies [string, string, Seen][])(
+    'after admission, %s: the next change is refused and the socket closed',
+    async (_case, kind, expected) => {
+      running = await startDevServer();
+      const ctx = running.server.ctx;
+      const me = owner(ctx);
+      const a = session(running.origin, { fid: me.fid, accessToken: me.token });
+      open.push(a.s);
+      await until(() => a.seen.includes('onConnected'));
+      a.s.submit({ ops: [{ insert: 'A' }] });
+      await until(() => settled(a.s));
+
+      if (kind === 'reset') {
+        const smscode = await smsCode(running.origin, me.mobile, 2);
+        const reply = await serviceCall(running.origin, 'POST', '/api/user/account/forgetPassword', {
+          body: { newpwd: 'new-pass1', smscode, telnum: me.mobile },
+        });
+        expect(reply.code).toBe(0);
+      } else if (kind === 'recycle') {
+        expect((await serviceCall(running.origin, 'DELETE', '/api/fs/writing/remove', { body: [me.fid], token: me.token })).code).toBe(0);
+      } else {
+        expireToken(ctx, me.token);
+      }
+      a.s.submit({ ops: [{ insert: 'B' }] });
+      await until(() => a.seen.includes(expected));
+      expect((await readDocument(ctx, me.fid)).ops).toEqual([{ insert: 'A\n' }]);
+
+      if (kind === 'expired') {
+        const renewed = refreshTokens(ctx, me.refresh);
+        if (typeof renewed === 'number') throw new Error(`refresh refused with ${renewed}`);
+        a.s.refreshToken(renewed.accessToken);
+        await until(() => settled(a.s));
+        expect((await readDocument(ctx, me.fid)).ops).toEqual([{ insert: 'BA\n' }]);
+      }
+    },
+  );
 });

@@ -3,9 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { ServiceContext } from '../context';
-import { checkDocumentAccess, guardSocketAgents } from './access';
+import { checkDocumentAccess, guardSocketAgents, REFUSAL_CLOSE, type SocketAgent } from './access';
 import { CollabClose as CloseCode, HELLO_ACCEPTED, type CollabHello } from '../../web_editor/ot/collab_protocol';
-import { collabOf, ensureDocument, type AgentCustom } from './documents';
+import { collabOf, ensureDocument } from './documents';
 
 export const COLLAB_PATH = '/api';
 
@@ -17,7 +17,7 @@ const HELLO_TIMEOUT_MS = 10_000;
  */
 export function attachCollabSocket(ctx: ServiceContext) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
-  guardSocketAgents(collabOf(ctx).backend);
+  guardSocketAgents(ctx, collabOf(ctx).backend);
 
   ctx.app.server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -45,13 +45,15 @@ async function admit(ctx: ServiceContext, ws: WebSocket, data: RawData) {
   const hello = parseHello(data);
   if (!hello) return ws.close(CloseCode.badHello, 'bad hello');
   const access = await checkDocumentAccess(ctx, hello.accessToken, hello.fid);
-  if (access === 'expired') return ws.close(CloseCode.tokenExpired, 'token expired');
-  if (access === 'invalid') return ws.close(CloseCode.tokenInvalid, 'token invalid');
-  if (access === 'missing') return ws.close(CloseCode.fileNotExist, 'file not exist');
+  if (typeof access === 'string') return ws.close(...REFUSAL_CLOSE[access]);
   if (ws.readyState !== ws.OPEN) return;
   await ensureDocument(ctx, hello.fid);
   ws.send(JSON.stringify(HELLO_ACCEPTED));
-  const custom: AgentCustom = { fid: hello.fid };
+  const custom: SocketAgent = {
+    fid: hello.fid,
+    accessToken: hello.accessToken,
+    refuse: (refusal) => ws.close(...REFUSAL_CLOSE[refusal]),
+  };
   collabOf(ctx).backend.listen(streamOf(ws), custom);
   ctx.log(`collab: user ${access.uid} joined ${hello.fid}`);
 }
