@@ -13,6 +13,11 @@ export interface DevServerOptions {
   exportReadyAfterPolls?: number;
   /** Quiet logs (tests). */
   quiet?: boolean;
+  /**
+   * The "/__test/" routes and the fault switch. Off, they answer 404: a service anyone else can reach must not
+   * hand out accounts or break on request.
+   */
+  testRoutes?: boolean;
 }
 
 export interface ServiceContext {

@@ -2,10 +2,17 @@ import { resolve } from 'node:path';
 import { createDevServer } from './server';
 
 // `npm run devserver`: the local service alone, port from PORT, data from DATA_DIR; token lifetimes (ms)
-// from ACCESS_TOKEN_MS and REFRESH_TOKEN_MS.
+// from ACCESS_TOKEN_MS and REFRESH_TOKEN_MS; the "/__test/" routes only with DEVSERVER_TEST_ROUTES=1.
 const port = Number(process.env.PORT ?? 8787);
 const dataDir = resolve(process.env.DATA_DIR ?? '.data/devserver');
 const lifetime = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
-const server = await createDevServer({ dataDir, accessTokenMs: lifetime('ACCESS_TOKEN_MS'), refreshTokenMs: lifetime('REFRESH_TOKEN_MS') });
+const testRoutes = process.env.DEVSERVER_TEST_ROUTES === '1';
+const server = await createDevServer({
+  dataDir,
+  accessTokenMs: lifetime('ACCESS_TOKEN_MS'),
+  refreshTokenMs: lifetime('REFRESH_TOKEN_MS'),
+  testRoutes,
+});
 const origin = await server.listen(port, process.env.HOST ?? '127.0.0.1');
 console.log(`[devserver] listening on ${origin}, data in ${dataDir}`);
+if (testRoutes) console.log('[devserver] test routes under /__test/ are on (DEVSERVER_TEST_ROUTES=1)');

@@ -10,12 +10,15 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+const TEST_ROUTES = '/__test/';
+
 const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,
   refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
   signedUrlMs: 15 * 60 * 1000,
   exportReadyAfterPolls: 2,
   quiet: false,
+  testRoutes: false,
 };
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -34,6 +37,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     reply.header('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  // Whatever part of the service defines a test route, it is not there unless the service runs for tests.
+  if (!opts.testRoutes) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.routeOptions.url?.startsWith(TEST_ROUTES)) return reply.callNotFound();
+    });
+  }
 
   // The app sends JSON bodies on DELETE and an empty body with a JSON content type on some PUTs.
   app.removeContentTypeParser('application/json');

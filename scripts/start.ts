@@ -27,10 +27,13 @@ const dataDir = values['data-dir']
     ? await mkdtemp(join(tmpdir(), 'devserver-'))
     : resolve('.data/devserver');
 
+// Both starts are for development or tests, so both open the test routes (accounts, SMS codes, faults).
+console.log(`[start] test routes under /__test/ are on (${values.preview ? 'end-to-end' : 'development'} start)`);
 const service = await createDevServer({
   dataDir,
   accessTokenMs: process.env.ACCESS_TOKEN_MS ? Number(process.env.ACCESS_TOKEN_MS) : undefined,
   refreshTokenMs: process.env.REFRESH_TOKEN_MS ? Number(process.env.REFRESH_TOKEN_MS) : undefined,
+  testRoutes: true,
 });
 const serviceOrigin = await service.listen(servicePort, host);
 console.log(`[start] local service on ${serviceOrigin} (data in ${dataDir})`);

@@ -217,6 +217,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
   await registerHeadPhoto(ctx, signedIn);
 
   // Test hooks: the last code sent, and making a code expire without waiting.
+  if (!ctx.options.testRoutes) return;
   app.get<{ Querystring: { telnum?: string; type?: string } }>('/__test/sms', async (req) =>
     ok({ code: sms.last(req.query.telnum ?? '', Number(req.query.type)) ?? null }),
   );

@@ -28,6 +28,7 @@ export function createTestAccount(ctx: ServiceContext, input: NewAccount = {}) {
 export const testRoutesModule: ServiceModule = {
   name: 'test-routes',
   register(ctx) {
+    if (!ctx.options.testRoutes) return;
     registerFaults(ctx);
     const faults = faultsOf(ctx);
     const { app } = ctx;
