@@ -18,6 +18,13 @@ export interface DevServerOptions {
    * hand out accounts or break on request.
    */
   testRoutes?: boolean;
+  /**
+   * Web origins the app is served from, whose pages may call the service; the phone shell's own origins are
+   * always allowed. By default the development start's.
+   */
+  allowedOrigins?: string[];
+  /** Also allows any loopback web origin: the unit tests' browser runner picks its port when it starts. */
+  loopbackOrigins?: boolean;
 }
 
 export interface ServiceContext {
@@ -26,6 +33,8 @@ export interface ServiceContext {
   options: Required<DevServerOptions>;
   /** The origin the server listens on, known once it listens (signed URLs and agreement links use it). */
   origin(): string;
+  /** Whether a page of this origin may call the service (CORS). */
+  allowsOrigin(origin: string): boolean;
   log(line: string): void;
 }
 

@@ -102,16 +102,17 @@ function hold(state: FaultState, socket: Socket): void {
   for (const waiter of ready) waiter.resolve();
 }
 
-function rawReply(socket: Socket, origin: string, status: number, reason: string, body: string): void {
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nAccess-Control-Allow-Origin: ${origin}\r\nContent-Type: text/plain\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+function rawReply(socket: Socket, cors: Record<string, string>, status: number, reason: string, body: string): void {
+  const headers = { ...cors, 'Content-Type': 'text/plain', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`);
 }
 
-async function apply(state: FaultState, mode: FaultMode, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function apply(ctx: ServiceContext, state: FaultState, mode: FaultMode, req: FastifyRequest, reply: FastifyReply) {
   const socket = req.raw.socket;
-  const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*' };
+  // Replies written past Fastify carry the CORS header themselves, so the app's page can read them.
+  const from = req.headers.origin;
+  const cors: Record<string, string> = from !== undefined && ctx.allowsOrigin(from) ? { 'Access-Control-Allow-Origin': from } : {};
   switch (mode.kind) {
     case 'stallHeaders':
       reply.hijack();
@@ -131,7 +132,7 @@ async function apply(state: FaultState, mode: FaultMode, req: FastifyRequest, re
       if (mode.statusText === '') {
         // Node always writes a reason phrase, so an empty one goes straight to the socket.
         reply.hijack();
-        rawReply(socket, cors['Access-Control-Allow-Origin'], mode.status, '', 'failure');
+        rawReply(socket, cors, mode.status, '', 'failure');
         return reply;
       }
       reply.raw.statusMessage = mode.statusText ?? '';
@@ -153,7 +154,7 @@ export function registerFaults(ctx: ServiceContext): void {
     const mode = state.take(path);
     if (mode) {
       ctx.log(`fault ${mode.kind} on ${req.method} ${path}`);
-      return apply(state, mode, req, reply);
+      return apply(ctx, state, mode, req, reply);
     }
   });
   // Held sockets would keep the server from closing.

@@ -12,6 +12,10 @@ export interface DevServer {
 
 const TEST_ROUTES = '/__test/';
 
+// The web views of the phone shell: iOS's own scheme, Android's http and https hosts.
+const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
 const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,
   refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
@@ -19,6 +23,8 @@ const defaults = {
   exportReadyAfterPolls: 2,
   quiet: false,
   testRoutes: false,
+  allowedOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+  loopbackOrigins: false,
 };
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -28,14 +34,22 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const db = openServiceDb(opts.dataDir);
   let origin = '';
+  const appOrigins = new Set([...SHELL_ORIGINS, ...opts.allowedOrigins]);
+  const allowsOrigin = (from: string) => appOrigins.has(from) || (opts.loopbackOrigins && LOOPBACK_ORIGIN.test(from));
 
-  // The app is served from another origin in development, and a phone's web view from its own scheme.
+  // The app is served from another origin in development, and a phone's web view from its own scheme; pages of
+  // any other origin get no CORS headers, so their browser keeps the answers from them.
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
-    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-    reply.header('Access-Control-Max-Age', '600');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    const from = req.headers.origin;
+    const allowed = from !== undefined && allowsOrigin(from);
+    reply.header('Vary', 'Origin');
+    if (allowed) {
+      reply.header('Access-Control-Allow-Origin', from);
+      reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') return reply.code(allowed ? 204 : 403).send();
   });
 
   // Whatever part of the service defines a test route, it is not there unless the service runs for tests.
@@ -62,6 +76,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     db,
     options: opts,
     origin: () => origin,
+    allowsOrigin,
     log: (line) => {
       if (!opts.quiet) console.log(`[devserver] ${line}`);
     },

@@ -34,6 +34,7 @@ const service = await createDevServer({
   accessTokenMs: process.env.ACCESS_TOKEN_MS ? Number(process.env.ACCESS_TOKEN_MS) : undefined,
   refreshTokenMs: process.env.REFRESH_TOKEN_MS ? Number(process.env.REFRESH_TOKEN_MS) : undefined,
   testRoutes: true,
+  allowedOrigins: [`http://${host}:${appPort}`, `http://localhost:${appPort}`],
 });
 const serviceOrigin = await service.listen(servicePort, host);
 console.log(`[start] local service on ${serviceOrigin} (data in ${dataDir})`);

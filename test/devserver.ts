@@ -14,12 +14,12 @@ export interface RunningDevServer {
 }
 
 /**
- * The real local service on a free loopback port, with its own data folder and its test routes; its faults are
- * cleared after each test.
+ * The real local service on a free loopback port, with its own data folder and its test routes, answering pages
+ * of any loopback origin (browser-mode tests); its faults are cleared after each test.
  */
 export async function startDevServer(options: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'devserver-')));
-  const server = await createDevServer({ quiet: true, testRoutes: true, ...options, dataDir });
+  const server = await createDevServer({ quiet: true, testRoutes: true, loopbackOrigins: true, ...options, dataDir });
   const origin = await server.listen(0);
   const stopResetting = resetAfterEachTest(() => faultsOf(server.ctx).clear());
   return {
