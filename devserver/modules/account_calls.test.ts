@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerAccount, serviceCall, smsCode, type TestAccount } from '../../test/accounts';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
+import { PWD_LOCK_MS, PWD_MAX_TRIES } from '../password_tries';
 import { SMS_MAX_TRIES } from '../sms';
 import { writeDocument } from '../collab/documents';
 import { objectStore } from './object_store';
@@ -123,6 +124,56 @@ describe('SMS codes', () => {
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 3, telnum } })).code).toBe(10030);
     // An identity code goes only to the signed-in account's own phone.
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 6, telnum } })).code).toBe(40100);
+  });
+});
+
+describe('password tries', () => {
+  // Only the clock is fake: the service still answers over real HTTP.
+  afterEach(() => vi.useRealTimers());
+  const login = (telnum: string, pwd: string) => call('POST', '/api/user/registLogin/userLogin', { body: { telnum, pwd } });
+  const locked = { code: 10028, message: '密码错误次数过多，请15分钟后再试', data: null };
+  const wrongTimes = async (telnum: string, times: number) => {
+    for (let i = 0; i < times; i++) expect((await login(telnum, 'wrong-pass1')).code).toBe(10021);
+  };
+
+  it('refuses a phone for 15 minutes after 5 wrong passwords in a row, with the same answer for the right one', async () => {
+    const account = await registerAccount(origin, phone());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await wrongTimes(account.telnum, PWD_MAX_TRIES - 1);
+    expect(await login(account.telnum, 'wrong-pass1')).toEqual(locked);
+    expect(await login(account.telnum, account.password)).toEqual(locked);
+
+    vi.setSystemTime(Date.now() + PWD_LOCK_MS - 1000);
+    expect(await login(account.telnum, account.password)).toEqual(locked);
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await login(account.telnum, account.password)).code).toBe(0);
+    // The lock that ran out leaves a full count of tries.
+    await wrongTimes(account.telnum, PWD_MAX_TRIES - 1);
+    expect((await login(account.telnum, account.password)).code).toBe(0);
+  });
+
+  it('starts the count again after a right password', async () => {
+    const account = await registerAccount(origin, phone());
+    await wrongTimes(account.telnum, PWD_MAX_TRIES - 1);
+    expect((await login(account.telnum, account.password)).code).toBe(0);
+    await wrongTimes(account.telnum, PWD_MAX_TRIES - 1);
+    expect((await login(account.telnum, account.password)).code).toBe(0);
+  });
+
+  it('locks an unknown phone alike, so a lockout tells nothing of which phones have accounts', async () => {
+    const telnum = phone();
+    await wrongTimes(telnum, PWD_MAX_TRIES - 1);
+    expect(await login(telnum, 'wrong-pass1')).toEqual(locked);
+  });
+
+  it('lifts the lock once the password is recovered with an SMS code', async () => {
+    const account = await registerAccount(origin, phone());
+    await wrongTimes(account.telnum, PWD_MAX_TRIES - 1);
+    expect(await login(account.telnum, 'wrong-pass1')).toEqual(locked);
+    const smscode = await smsCode(origin, account.telnum, 2);
+    const body = { newpwd: 'new-pass1', smscode, telnum: account.telnum };
+    expect((await call('POST', '/api/user/account/forgetPassword', { body })).code).toBe(0);
+    expect((await login(account.telnum, 'new-pass1')).code).toBe(0);
   });
 });
 

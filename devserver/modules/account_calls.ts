@@ -15,6 +15,7 @@ import {
 import type { ServiceContext, ServiceModule } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 import { passwordRuleError } from '../password_rule';
+import { PasswordError, PasswordTries } from '../password_tries';
 import { requireUser } from '../session';
 import { SMS_TYPE, SmsCodes } from '../sms';
 import { deleteAccountData, worksSummary } from './account_data';
@@ -44,9 +45,10 @@ const nicknameOk = (nickname: string) => {
 type Body = Record<string, unknown> | undefined;
 type Guarded = Account | Envelope<null>;
 
-async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
+async function registerRoutes(ctx: ServiceContext, sms: SmsCodes, pwdTries: PasswordTries) {
   const { app } = ctx;
   const smsFail = (failure: { code: number; message: string } | null) => (failure ? fail(failure.code, failure.message) : null);
+  const pwdLocked = fail(PasswordError.tooManyTries.code, PasswordError.tooManyTries.message);
   /** The signed-in account of the request. */
   const signedIn = (req: FastifyRequest): Guarded => {
     const session = requireUser(ctx, req);
@@ -59,10 +61,13 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const pwd = text(req.body?.pwd);
     if (!isPhone(telnum)) return AccountError.badPhone;
     if (!pwd) return AccountError.wrongPassword;
+    // Checked before the password, so a locked phone's answer says nothing of it.
+    if (pwdTries.locked(telnum)) return pwdLocked;
     const account = findAccountByMobile(ctx, telnum);
-    if (!account) return AccountError.wrongPassword;
-    if (account.pwdHash === null) return AccountError.noPassword;
-    if (!checkPassword(account.pwdHash, pwd)) return AccountError.wrongPassword;
+    if (account?.pwdHash === null) return AccountError.noPassword;
+    // An unknown phone counts too: otherwise a lockout would tell which phones have an account.
+    if (!account || !checkPassword(account.pwdHash, pwd)) return pwdTries.fail(telnum) ? pwdLocked : AccountError.wrongPassword;
+    pwdTries.clear(telnum);
     return ok(loginReply(ctx, account.uid));
   });
 
@@ -129,6 +134,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.findPwd], true));
     if (refused) return refused;
     updateAccount(ctx, account.uid, { pwd_hash: hashPassword(newpwd) });
+    pwdTries.clear(account.mobile);
     revokeTokens(ctx, account.uid);
     return ok(null);
   });
@@ -144,6 +150,7 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes) {
     const refused = smsFail(sms.check(telnum, smscode, [SMS_TYPE.identity], true));
     if (refused) return refused;
     updateAccount(ctx, account.uid, { pwd_hash: hashPassword(newpwd) });
+    pwdTries.clear(account.mobile);
     revokeTokens(ctx, account.uid);
     return ok(null);
   });
@@ -232,6 +239,6 @@ export const accountCallsModule: ServiceModule = {
   name: 'account-calls',
   async register(ctx) {
     createAuthTables(ctx);
-    await registerRoutes(ctx, new SmsCodes(ctx));
+    await registerRoutes(ctx, new SmsCodes(ctx), new PasswordTries(ctx));
   },
 };
