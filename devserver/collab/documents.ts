@@ -1,7 +1,8 @@
 import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
 import type { ServiceContext } from '../context';
-import { SqliteShareDb } from './sqlite_db';
+import { describeDocument } from '../works/store';
+import { hasStoredDocument, insertNewDocument, SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
   EMPTY_DOCUMENT,
@@ -117,6 +118,28 @@ export async function writeDocument(ctx: ServiceContext, fid: string, ops: Delta
   const change = richText.diff(doc.data, wholeLines(ops));
   if (change.ops.length) await call((cb) => doc.submitOp(change, {}, cb));
   return { ops: toJson(doc.data).ops, v: doc.version ?? 0 };
+}
+
+/** Has the service ever stored this document's text? Synchronous, so a check and a seed cannot interleave. */
+export const isDocumentStored = (ctx: ServiceContext, fid: string) => hasStoredDocument(ctx.db, DOCS, fid);
+
+/**
+ * Stores a document the service has never held, with its content, synchronously: called inside a SQLite
+ * transaction, the document and the caller's other rows are written together or not at all.
+ */
+export function seedDocument(ctx: ServiceContext, fid: string, ops: DeltaOp[]): DocumentContent {
+  const content = wholeLines(ops);
+  const change = richText.diff(richText.create(EMPTY_DOCUMENT.ops), richText.create(content));
+  const v = insertNewDocument(ctx.db, {
+    collection: DOCS,
+    id: fid,
+    type: richText.uri,
+    created: EMPTY_DOCUMENT.ops,
+    change: change.ops.length ? toJson(change) : null,
+    content: { ops: content },
+  });
+  describeDocument(ctx, fid, content);
+  return { ops: toJson({ ops: content }).ops, v };
 }
 
 /**

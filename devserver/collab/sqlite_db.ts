@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import ShareDB from 'sharedb';
 import type { ServiceDb } from '../db';
 
@@ -92,3 +93,34 @@ export class SqliteShareDb extends ShareDB.DB {
 }
 
 const later = (fn: () => void) => setImmediate(fn);
+
+/** Does the database hold this document (created, with a snapshot)? */
+export function hasStoredDocument(db: ServiceDb, collection: string, id: string): boolean {
+  return db.prepare('SELECT 1 FROM collab_snapshots WHERE collection = ? AND id = ?').get(collection, id) !== undefined;
+}
+
+/**
+ * Stores a document the service has never held as ShareDB would (its create op, one change and the
+ * snapshot), synchronously, so the caller's SQLite transaction can cover it together with other rows.
+ */
+export function insertNewDocument(
+  db: ServiceDb,
+  doc: { collection: string; id: string; type: string; created: unknown; change: unknown; content: unknown },
+): number {
+  const now = Date.now();
+  const src = `service-${randomUUID()}`;
+  const ops: StoredOp[] = [{ src, seq: 1, v: 0, create: { type: doc.type, data: doc.created }, m: { ts: now } }];
+  if (doc.change !== null) ops.push({ src, seq: 2, v: 1, op: doc.change, m: { ts: now } });
+  const insertOp = db.prepare('INSERT INTO collab_ops (collection, id, v, op) VALUES (?, ?, ?, ?)');
+  for (const op of ops) insertOp.run(doc.collection, doc.id, op.v, JSON.stringify(op));
+  const meta = { ctime: now, mtime: now, _create: { src, seq: 1, v: 0 } };
+  db.prepare('INSERT INTO collab_snapshots (collection, id, v, type, data, meta) VALUES (?, ?, ?, ?, ?, ?)').run(
+    doc.collection,
+    doc.id,
+    ops.length,
+    doc.type,
+    JSON.stringify(doc.content),
+    JSON.stringify(meta),
+  );
+  return ops.length;
+}

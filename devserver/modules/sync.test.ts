@@ -18,7 +18,11 @@ afterAll(() => service.close());
 
 const upload = async (body: Record<string, unknown>) => {
   const reply = await fetch(`${service.origin}/api/fs/writing/offlineUpload`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await reply.json()) as { code: number; data: { uploadResult: number; detail?: { fid: string }; document?: { _v: number } } };
+  return (await reply.json()) as {
+    code: number;
+    message: string;
+    data: { uploadResult: number; detail?: Record<string, unknown> & { fid: string }; document?: { _v: number } };
+  };
 };
 const item = (fields: Record<string, unknown>) => ({
   id: 'L',
@@ -49,6 +53,15 @@ describe('offline upload on the local service', () => {
     expect((await upload(body)).code).toBe(0);
     expect((await upload(body)).code).toBe(0);
     expect((await readDocument(service.server.ctx, doc.fid)).ops).toEqual([{ insert: '乙甲\n' }]);
+  });
+
+  it('brings the text with a repeat that finds the row an interrupted upload left without it', async () => {
+    const ctx = service.server.ctx;
+    const left = insertItem(ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0', client_ref: 'local-3-1' });
+    const reply = await upload(item({ id: '3-1', fid: 'local-3-1', ops: [{ insert: '留住\n每一个字\n' }] }));
+    expect(reply.data.detail).toMatchObject({ fid: left.fid, name: '留住', summary: '每一个字', wordCount: 6 });
+    expect(await readDocument(ctx, left.fid)).toEqual({ ops: [{ insert: '留住\n每一个字\n' }], v: 2 });
+    expect(reply.data.document?._v).toBe(2);
   });
 
   it('puts a document whose folder was removed meanwhile at the root, where it can be seen', async () => {

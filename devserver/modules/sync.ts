@@ -1,10 +1,19 @@
 import { createHash } from 'node:crypto';
-import { applyDocumentChanges, readDocument, writeDocument, type CachedOp, type DeltaOp, type DocumentContent } from '../collab/documents';
+import {
+  applyDocumentChanges,
+  isDocumentStored,
+  readDocument,
+  seedDocument,
+  type CachedOp,
+  type DeltaOp,
+  type DocumentContent,
+} from '../collab/documents';
 import type { ServiceContext, ServiceModule } from '../context';
+import { crashPoint } from '../crash_points';
 import { textParam } from '../params';
-import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
 import { loginRoute, Refused } from '../works/login_route';
 import {
+  describeDocument,
   DOCUMENT,
   findAnyItem,
   findItem,
@@ -14,7 +23,6 @@ import {
   ROOT_FID,
   subtree,
   toMergedWire,
-  touchItem,
   type FsRow,
 } from '../works/store';
 
@@ -70,18 +78,6 @@ function findUploaded(ctx: ServiceContext, owner: number, clientRef: string): Fs
   return ctx.db.prepare(`SELECT * FROM fs WHERE owner = ? AND client_ref = ?`).get(owner, clientRef) as FsRow | undefined;
 }
 
-/** Name, body text, word count and image list of a document follow its content. */
-function describeDocument(ctx: ServiceContext, owner: number, fid: string, ops: DeltaOp[]): FsRow {
-  const doc = { ops };
-  const { title, body } = titleAndBody(doc);
-  return touchItem(ctx, owner, fid, {
-    name: title,
-    summary: body,
-    word_count: countWords(plainText(doc)),
-    thumbnail: JSON.stringify(imageObjectIds(doc)),
-  });
-}
-
 /**
  * Where a document made on the device goes: under its parent when that still takes it, else at the root
  * as an article, so the writing arrives even when its folder or collection was removed meanwhile.
@@ -105,14 +101,12 @@ const appliedReply = (row: FsRow, content: DocumentContent) => ({
   document: { ops: { ops: content.ops }, _v: content.v },
 });
 
-// A reply carries the content as the upload left it; a write or merge already answers that, so only an
-// upload that changed nothing reads the document.
-async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
-  if (body.fid.startsWith('local-')) {
-    const known = findUploaded(ctx, uid, body.fid);
-    if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
-    if (known) return appliedReply(known, await readDocument(ctx, known.fid));
-    if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
+/**
+ * A document made on the device: its row and its text are written in one SQLite transaction, so an upload
+ * cut short leaves neither and its repeat starts afresh.
+ */
+function createUploaded(ctx: ServiceContext, uid: number, body: UploadBody) {
+  return ctx.db.transaction(() => {
     const row = insertItem(ctx, {
       owner: uid,
       type: DOCUMENT,
@@ -120,8 +114,26 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
       name: body.name,
       client_ref: body.fid,
     });
-    const content = await writeDocument(ctx, row.fid, body.ops ?? []);
-    return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
+    crashPoint('offline-upload:row-written');
+    const content = seedDocument(ctx, row.fid, body.ops ?? []);
+    return appliedReply(findItem(ctx, uid, row.fid)!, content);
+  })();
+}
+
+// A reply carries the content as the upload left it; a write or merge already answers that, so only an
+// upload that changed nothing reads the document.
+async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody) {
+  if (body.fid.startsWith('local-')) {
+    const known = findUploaded(ctx, uid, body.fid);
+    if (known && known.deleted !== 0) return { uploadResult: DELETED_ON_SERVICE };
+    if (!known) {
+      if (body.docType !== 'article' && body.docType !== 'chapter') throw new Refused('只能上传离线创建的文档');
+      return createUploaded(ctx, uid, body);
+    }
+    if (isDocumentStored(ctx, known.fid)) return appliedReply(known, await readDocument(ctx, known.fid));
+    // A row an earlier, interrupted upload left without its text: the repeat brings the text.
+    const content = seedDocument(ctx, known.fid, body.ops ?? []);
+    return appliedReply(findItem(ctx, uid, known.fid)!, content);
   }
 
   const row = findAnyItem(ctx, uid, body.fid);
@@ -138,7 +150,8 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   const latest = await readDocument(ctx, row.fid);
   const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
   ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
-  return appliedReply(describeDocument(ctx, uid, row.fid, content.ops), content);
+  describeDocument(ctx, row.fid, content.ops);
+  return appliedReply(findItem(ctx, uid, row.fid)!, content);
 }
 
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */

@@ -1,4 +1,6 @@
 import type { ServiceContext } from '../context';
+import type { DeltaOp } from '../../web_editor/ot/doc_state';
+import { countWords, imageObjectIds, plainText, titleAndBody } from '../../web_editor/editor/text';
 
 /** One work item as the service keeps it: every field the app's work item carries, plus the recycle-bin state. */
 export interface FsRow {
@@ -168,6 +170,26 @@ export function updateItem(ctx: ServiceContext, owner: number, fid: string, chan
 export function touchItem(ctx: ServiceContext, owner: number, fid: string, changes: Partial<FsRow>): FsRow {
   updateItem(ctx, owner, fid, { ...changes, modify_time: Date.now() });
   return findItem(ctx, owner, fid)!;
+}
+
+/** The fields of a document's row that follow its text: title (first line), summary, word count and image ids. */
+export function documentFields(ops: DeltaOp[]): Pick<FsRow, 'name' | 'summary' | 'word_count' | 'thumbnail'> {
+  const doc = { ops };
+  const { title, body } = titleAndBody(doc);
+  return { name: title, summary: body, word_count: countWords(plainText(doc)), thumbnail: JSON.stringify(imageObjectIds(doc)) };
+}
+
+/**
+ * Brings a document's row in step with its text, however the text arrived (offline upload, socket, a write
+ * of the service's own). A row that does not exist (yet) is left alone.
+ */
+export function describeDocument(ctx: ServiceContext, fid: string, ops: DeltaOp[]): void {
+  ctx.db
+    .prepare(
+      `UPDATE fs SET name = @name, summary = @summary, word_count = @word_count, thumbnail = @thumbnail, modify_time = @now
+       WHERE fid = @fid AND type = ${DOCUMENT}`,
+    )
+    .run({ ...documentFields(ops), now: Date.now(), fid });
 }
 
 function wireBase(row: FsRow) {
