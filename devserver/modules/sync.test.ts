@@ -64,6 +64,23 @@ describe('offline upload on the local service', () => {
     expect(reply.data.document?._v).toBe(2);
   });
 
+  it.each([
+    ['the same device twice is one change', { src: 'phone-a' }, { src: 'phone-a' }, '甲，乙\n'],
+    ['two devices are two changes', { src: 'phone-a' }, { src: 'phone-b' }, '甲，，乙\n'],
+    ['changes sent from two connections are two changes', { seq: 1, src: 'conn-a' }, { seq: 1, src: 'conn-b' }, '甲，，乙\n'],
+  ])('the same comma at the same version: %s', async (_case, first, second, expected) => {
+    const doc = insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
+    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '甲乙\n' }]);
+    const comma = [{ retain: 1 }, { insert: '，' }];
+    const bodyOf = (who: { src: string; seq?: number }) =>
+      who.seq === undefined
+        ? item({ fid: doc.fid, inflightOp: {}, pendingOps: [{ ops: comma }], v: start.v, src: who.src })
+        : item({ fid: doc.fid, inflightOp: { ops: comma, ...who }, pendingOps: [], v: start.v });
+    expect((await upload(bodyOf(first))).code).toBe(0);
+    expect((await upload(bodyOf(second))).code).toBe(0);
+    expect((await readDocument(service.server.ctx, doc.fid)).ops).toEqual([{ insert: expected }]);
+  });
+
   it('puts a document whose folder was removed meanwhile at the root, where it can be seen', async () => {
     const folder = insertItem(service.server.ctx, { owner: uid, type: 1, folder_type: 'folder', parent_fid: '0' });
     updateItem(service.server.ctx, uid, folder.fid, { deleted: 1, remove_time: Date.now() });

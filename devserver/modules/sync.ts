@@ -40,6 +40,8 @@ interface UploadBody {
   pendingOps: CachedOp[] | null;
   ops: DeltaOp[] | null;
   v: number;
+  /** The sending device's own identity, telling its unsent changes from the same changes of another device. */
+  src: string | null;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,7 +49,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readUploadBody(body: unknown): UploadBody {
   if (!isMap(body)) throw new Refused('请求体应为对象');
-  const { id, fid, parentFid, docType, name, inflightOp, pendingOps, ops, v } = body;
+  const { id, fid, parentFid, docType, name, inflightOp, pendingOps, ops, v, src } = body;
   if (![id, fid, parentFid, docType, name].every(isText)) throw new Refused('id、fid、parentFid、docType、name 应为文本');
   if (inflightOp !== null && inflightOp !== undefined && !isMap(inflightOp)) throw new Refused('inflightOp 应为对象');
   if (pendingOps !== null && pendingOps !== undefined && !(Array.isArray(pendingOps) && pendingOps.every(isMap))) {
@@ -55,6 +57,12 @@ function readUploadBody(body: unknown): UploadBody {
   }
   if (ops !== null && ops !== undefined && !(Array.isArray(ops) && ops.every(isMap))) throw new Refused('ops 应为列表');
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new Refused('v 应为整数');
+  if (src !== null && src !== undefined && !isText(src)) throw new Refused('src 应为文本');
+  const changes = [inflightOp, ...(Array.isArray(pendingOps) ? pendingOps : [])].filter(isMap);
+  for (const change of changes) {
+    if (change.src !== undefined && change.src !== null && !isText(change.src)) throw new Refused('修改的 src 应为文本');
+    if (change.seq !== undefined && change.seq !== null && !Number.isInteger(change.seq)) throw new Refused('修改的 seq 应为整数');
+  }
   return {
     id: id as string,
     fid: fid as string,
@@ -65,6 +73,7 @@ function readUploadBody(body: unknown): UploadBody {
     pendingOps: (pendingOps as CachedOp[] | null | undefined) ?? null,
     ops: (ops as DeltaOp[] | null | undefined) ?? null,
     v,
+    src: (src as string | null | undefined) ?? null,
   };
 }
 
@@ -141,8 +150,10 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   if (row.type !== DOCUMENT) return { uploadResult: APPLIED, detail: toMergedWire(row) };
 
   const changes = changesOf(body);
+  // A repeat is the same changes from the same device at the same version. A change keeps the src and seq
+  // it went out with; the device's own src tells its never-sent changes from another device's equal ones.
   const digest = createHash('sha256')
-    .update(JSON.stringify([body.v, changes]))
+    .update(JSON.stringify(body.src === null ? [body.v, changes] : [body.v, body.src, changes]))
     .digest('hex');
   const seen = ctx.db.prepare(`SELECT 1 FROM offline_uploads WHERE owner = ? AND fid = ? AND digest = ?`).get(uid, row.fid, digest);
   if (changes.length === 0 || seen) return appliedReply(row, await readDocument(ctx, row.fid));
