@@ -2,6 +2,7 @@ import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
 import type { ServiceContext } from '../context';
 import { describeDocument } from '../works/store';
+import { DeltaRefused, validateDelta, validateDocument } from './delta_check';
 import { hasStoredDocument, insertNewDocument, SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
@@ -15,6 +16,7 @@ import {
 } from '../../web_editor/ot/doc_state';
 
 export type { CachedOp, DeltaJson, DeltaOp };
+export { DeltaRefused, validateDelta, validateDocument };
 
 /** Documents live in this one collection, keyed by the work item's fid. */
 export const DOCS = 'docs';
@@ -51,6 +53,7 @@ export function collabOf(ctx: ServiceContext): Collab {
   if (!collab) {
     const backend = new ShareDB({ db: new SqliteShareDb(ctx.db), doNotForwardSendPresenceErrorsToClient: true });
     limitAccess(backend);
+    checkChanges(backend);
     const connection = backend.connect(undefined, { service: true });
     collab = { backend, connection };
     collabs.set(ctx, collab);
@@ -84,6 +87,28 @@ function limitAccess(backend: ShareDB) {
   });
   backend.use('query', (context, next) => {
     next((context.agent.custom as AgentCustom).service ? undefined : new Error('queries are not offered'));
+  });
+}
+
+interface SubmittedOp {
+  op?: unknown;
+  create?: { data?: unknown };
+}
+
+// Every change is checked against the document as it stands once transformed, whoever sent it, so no stored
+// snapshot stops being a document. The client is told the code and the reason.
+function checkChanges(backend: ShareDB) {
+  backend.use('apply', (context, next) => {
+    if (context.collection !== DOCS) return next();
+    const op = context.op as SubmittedOp;
+    const opsOf = (value: unknown) => (Array.isArray(value) ? value : (value as DeltaJson | undefined)?.ops);
+    try {
+      if (op.create) validateDocument(opsOf(op.create.data));
+      else if (op.op !== undefined) validateDelta(toJson(context.snapshot?.data), opsOf(op.op));
+      next();
+    } catch (err) {
+      next(err as Error);
+    }
   });
 }
 
@@ -128,6 +153,7 @@ export const isDocumentStored = (ctx: ServiceContext, fid: string) => hasStoredD
  * transaction, the document and the caller's other rows are written together or not at all.
  */
 export function seedDocument(ctx: ServiceContext, fid: string, ops: DeltaOp[]): DocumentContent {
+  validateDocument(ops);
   const content = wholeLines(ops);
   const change = richText.diff(richText.create(EMPTY_DOCUMENT.ops), richText.create(content));
   const v = insertNewDocument(ctx.db, {
@@ -156,6 +182,11 @@ export async function applyDocumentChanges(
   await ensureDocument(ctx, fid);
   const base = Math.max(1, version);
   const start = await readDocument(ctx, fid, base);
+  // Checked here as well as on submit, so a bad change is refused before any of the batch goes in.
+  changes.reduce<DeltaJson>((doc, change) => {
+    validateDelta(doc, change.ops);
+    return applyAll(doc, [change]);
+  }, start);
   const { backend } = collabOf(ctx);
   const connection = backend.connect(undefined, { service: true });
   try {

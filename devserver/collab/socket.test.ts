@@ -136,6 +136,29 @@ describe('collaboration socket', () => {
   });
 
   it.each([
+    ['a delete past the end', [{ retain: 2 }, { delete: 5 }], 'ERR_DELTA_PAST_END'],
+    ['a negative retain', [{ retain: -1 }, { insert: 'x' }], 'ERR_DELTA_SHAPE'],
+    ['an insert of a number', [{ insert: 5 }], 'ERR_DELTA_SHAPE'],
+  ])('refuses %s with its code and stores nothing of it', async (_case, ops, code) => {
+    running = await startDevServer();
+    const { token, fid } = owner(running.server.ctx);
+    await writeDocument(running.server.ctx, fid, [{ insert: 'abc\n' }]);
+    const a = session(running.origin, { fid, accessToken: token });
+    open.push(a.s);
+    await until(() => a.seen.includes('onConnected'));
+    const refused = await new Promise<{ code?: string; message?: string } | undefined>((resolve) =>
+      a.s.doc.submitOp({ ops }, {}, (err) => resolve(err as unknown as { code?: string } | undefined)),
+    );
+    expect(refused).toMatchObject({ code, message: expect.any(String) as string });
+    expect(await readDocument(running.server.ctx, fid)).toEqual({ ops: [{ insert: 'abc\n' }], v: 2 });
+    // The session goes on: the next good change is stored.
+    await until(() => settled(a.s));
+    a.s.submit({ ops: [{ insert: 'X' }] });
+    await until(() => settled(a.s));
+    expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: 'Xabc\n' }]);
+  });
+
+  it.each([
     ['an expired token asks for a new one and connects with it', 'expired', 'onTokenExpired'],
     ['a document the account does not own is reported missing', 'foreign', 'onFileNotExist'],
     ['a folder is no document', 'folder', 'onFileNotExist'],

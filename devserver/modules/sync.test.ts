@@ -81,6 +81,25 @@ describe('offline upload on the local service', () => {
     expect((await readDocument(service.server.ctx, doc.fid)).ops).toEqual([{ insert: expected }]);
   });
 
+  it.each([
+    ['a delete past the end', { pendingOps: [{ ops: [{ insert: '好' }] }, { ops: [{ retain: 2 }, { delete: 9 }] }] }, 'ERR_DELTA_PAST_END'],
+    ['an insert of a number', { pendingOps: [{ ops: [{ insert: 7 }] }] }, 'ERR_DELTA_SHAPE'],
+    ['changes that are no list', { pendingOps: [{ ops: 'x' }] }, 'ops 应为列表'],
+  ])('refuses %s and keeps the document as it was', async (_case, fields, message) => {
+    const doc = insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
+    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '原文\n' }]);
+    const reply = await upload(item({ fid: doc.fid, inflightOp: {}, v: start.v, ...fields }));
+    expect(reply).toMatchObject({ code: 1, message: expect.stringContaining(message) as string });
+    expect(await readDocument(service.server.ctx, doc.fid)).toEqual(start);
+  });
+
+  it('refuses a new document whose content is not a document, creating nothing', async () => {
+    const reply = await upload(item({ id: '4-1', fid: 'local-4-1', ops: [{ insert: '甲' }, { retain: 3 }] }));
+    expect(reply).toMatchObject({ code: 1, message: expect.stringContaining('ERR_DELTA_SHAPE') as string });
+    const rows = service.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM fs WHERE client_ref = 'local-4-1'`).get() as { n: number };
+    expect(rows.n).toBe(0);
+  });
+
   it('puts a document whose folder was removed meanwhile at the root, where it can be seen', async () => {
     const folder = insertItem(service.server.ctx, { owner: uid, type: 1, folder_type: 'folder', parent_fid: '0' });
     updateItem(service.server.ctx, uid, folder.fid, { deleted: 1, remove_time: Date.now() });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import {
   applyDocumentChanges,
+  DeltaRefused,
   isDocumentStored,
   readDocument,
   seedDocument,
@@ -60,6 +61,7 @@ function readUploadBody(body: unknown): UploadBody {
   if (src !== null && src !== undefined && !isText(src)) throw new Refused('src 应为文本');
   const changes = [inflightOp, ...(Array.isArray(pendingOps) ? pendingOps : [])].filter(isMap);
   for (const change of changes) {
+    if (change.ops !== undefined && !Array.isArray(change.ops)) throw new Refused('修改的 ops 应为列表');
     if (change.src !== undefined && change.src !== null && !isText(change.src)) throw new Refused('修改的 src 应为文本');
     if (change.seq !== undefined && change.seq !== null && !Number.isInteger(change.seq)) throw new Refused('修改的 seq 应为整数');
   }
@@ -165,6 +167,16 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   return appliedReply(findItem(ctx, uid, row.fid)!, content);
 }
 
+// A change or a document that would not leave a document behind is refused, and nothing of it is stored.
+async function offlineUploadChecked(ctx: ServiceContext, uid: number, body: UploadBody) {
+  try {
+    return await offlineUpload(ctx, uid, body);
+  } catch (error) {
+    if (error instanceof DeltaRefused) throw new Refused(`${error.message}（${error.code}）`);
+    throw error;
+  }
+}
+
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */
 export const syncModule: ServiceModule = {
   name: 'sync',
@@ -184,7 +196,7 @@ export const syncModule: ServiceModule = {
 
     app.post(
       '/api/fs/writing/offlineUpload',
-      loginRoute(ctx, (req, uid) => offlineUpload(ctx, uid, readUploadBody(req.body))),
+      loginRoute(ctx, (req, uid) => offlineUploadChecked(ctx, uid, readUploadBody(req.body))),
     );
   },
 };
