@@ -54,6 +54,7 @@ export function collabOf(ctx: ServiceContext): Collab {
     const backend = new ShareDB({ db: new SqliteShareDb(ctx.db), doNotForwardSendPresenceErrorsToClient: true });
     limitAccess(backend);
     checkChanges(backend);
+    followText(ctx, backend);
     const connection = backend.connect(undefined, { service: true });
     collab = { backend, connection };
     collabs.set(ctx, collab);
@@ -109,6 +110,22 @@ function checkChanges(backend: ShareDB) {
     } catch (err) {
       next(err as Error);
     }
+  });
+}
+
+// A document's row (name, summary, word count, images) follows each committed change, socket edits included.
+// Creating the empty first line says nothing about the text, so a name the row already has stays.
+function followText(ctx: ServiceContext, backend: ShareDB) {
+  backend.use('afterWrite', (context, next) => {
+    const snapshot = context.snapshot;
+    if (context.collection === DOCS && snapshot?.type && !(context.op as SubmittedOp).create) {
+      try {
+        describeDocument(ctx, context.id, toJson(snapshot.data).ops);
+      } catch (err) {
+        ctx.log(`collab: row of ${context.id} not updated: ${String(err)}`);
+      }
+    }
+    next();
   });
 }
 

@@ -135,6 +135,27 @@ describe('collaboration socket', () => {
     expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: '离线\n' }]);
   });
 
+  it('keeps the works list in step with what is written over the socket: title, summary, word count, images', async () => {
+    running = await startDevServer();
+    const { token, fid, uid } = owner(running.server.ctx);
+    const a = session(running.origin, { fid, accessToken: token });
+    open.push(a.s);
+    await until(() => a.seen.includes('onConnected'));
+    a.s.submit({ ops: [{ insert: '春日\n正文 hello world，' }, { insert: { image: { objectId: 'img-1' } } }] });
+    await until(() => settled(a.s));
+
+    const reply = await fetch(`${running.origin}/api/fs/writing/folder/fileList?parentFid=0`, {
+      headers: { Authorization: token, uid: String(uid) },
+    });
+    const { data } = (await reply.json()) as { data: Record<string, unknown>[] };
+    expect(data.find((row) => row.fid === fid)).toMatchObject({
+      name: '春日',
+      summary: '正文 hello world，',
+      wordCount: 7,
+      thumbnail: ['img-1'],
+    });
+  });
+
   it.each([
     ['a delete past the end', [{ retain: 2 }, { delete: 5 }], 'ERR_DELTA_PAST_END'],
     ['a negative retain', [{ retain: -1 }, { insert: 'x' }], 'ERR_DELTA_SHAPE'],

@@ -14,7 +14,6 @@ import { crashPoint } from '../crash_points';
 import { textParam } from '../params';
 import { loginRoute, Refused } from '../works/login_route';
 import {
-  describeDocument,
   DOCUMENT,
   findAnyItem,
   findItem,
@@ -163,7 +162,6 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
   const latest = await readDocument(ctx, row.fid);
   const content = await applyDocumentChanges(ctx, row.fid, Math.min(body.v, latest.v), changes);
   ctx.db.prepare(`INSERT OR IGNORE INTO offline_uploads (owner, fid, digest) VALUES (?, ?, ?)`).run(uid, row.fid, digest);
-  describeDocument(ctx, row.fid, content.ops);
   return appliedReply(findItem(ctx, uid, row.fid)!, content);
 }
 
