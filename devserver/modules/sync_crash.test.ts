@@ -12,7 +12,7 @@ async function spawnService(dataDir: string, env: Record<string, string>) {
   // Node itself, with tsx as a loader, so the test sees the service's own end and not a wrapper's.
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', ...env },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DEVSERVER_TEST_ROUTES: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<NodeJS.Signals | number | null>((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
