@@ -177,6 +177,88 @@ describe('FsRepo.uploadOffLineData', () => {
   });
 });
 
+describe('offline upload replies that do not show the service holds the writing', () => {
+  const NEW = '1700000000000-11';
+  const applied = (data: JsonMap) => ({ code: 0, message: '', data: { uploadResult: 1, ...data } });
+  const detailOf = (fid: string, extra: JsonMap = {}) => ({ fid, type: 2, docType: 'article', name: '服务端', ...extra });
+  const docAt = (v: number, ops: unknown[] = [{ insert: '\n' }]) => ({ ops: { ops }, _v: v });
+
+  /** A document written offline and never sent, or a sent one with unsent changes on top of version `v`. */
+  async function pending(kind: 'new' | 'changed'): Promise<{ id: string; text: string; v: number }> {
+    if (kind === 'new') {
+      await db.fsDao.saveFs(offlineDoc(NEW));
+      await db.opsDao.saveItem(new Ops(NEW, delta('离线写的\n'), '', '[{"ops":[{"insert":"离线写的"}]}]', 0));
+      return { id: NEW, text: '离线写的\n', v: 0 };
+    }
+    const remote = serverDoc('');
+    await new FsRepo().uploadOffLineData();
+    const { v } = await readDocument(ctx(), remote.fid);
+    await db.fsDao.saveFs(syncedDoc(remote.fid, { syncState: SyncState.changed }));
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('改过的\n'), '', '[{"ops":[{"insert":"改过的"}]}]', v));
+    return { id: remote.fid, text: '改过的\n', v };
+  }
+
+  it.each([
+    ['applied without a document', 'new', () => applied({ detail: detailOf('S1') }), 0],
+    ['applied with an empty document for a text', 'new', () => applied({ detail: detailOf('S1'), document: docAt(1) }), 0],
+    [
+      'applied with a detail of a folder',
+      'new',
+      () => applied({ detail: detailOf('S1', { type: 1, folderType: 'folder' }), document: docAt(1) }),
+      0,
+    ],
+    ['applied with a detail that is not a map', 'new', () => applied({ detail: 'S1' }), 9999],
+    [
+      'applied with a document whose ops are not a Delta',
+      'new',
+      () => applied({ detail: detailOf('S1'), document: { ops: 'x', _v: 1 } }),
+      9999,
+    ],
+    ['applied without a document for changes', 'changed', (fid: string) => applied({ detail: detailOf(fid) }), 0],
+    [
+      'applied at the version the changes were made on',
+      'changed',
+      (fid: string, v: number) => applied({ detail: detailOf(fid), document: docAt(v) }),
+      0,
+    ],
+    ['applied for another item', 'changed', (_fid: string, v: number) => applied({ detail: detailOf('other'), document: docAt(v + 1) }), 0],
+    [
+      'applied with a document without a version',
+      'changed',
+      (fid: string) => applied({ detail: detailOf(fid), document: { ops: { ops: [] } } }),
+      9999,
+    ],
+  ] satisfies [string, 'new' | 'changed', (fid: string, v: number) => unknown, number][])(
+    '%s: the writing stays pending and the next run delivers it',
+    async (_case, kind, body, code) => {
+      const { id, text, v } = await pending(kind);
+      const before = (await db.opsDao.findOpsById(id))!;
+      const state = (await db.fsDao.findFsItemById(id))!.syncState;
+      faultsOf(ctx()).set({ mode: { kind: 'reply', body: body(id, v) } });
+
+      expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code });
+      expect(await db.fsDao.findFsItemById(id)).toMatchObject({ syncState: state, fid: kind === 'new' ? '0' : id });
+      expect(await db.opsDao.findOpsById(id)).toEqual(before);
+      await settle();
+      expect(toasts).toEqual(code === 0 ? [] : [expect.stringMatching(/^同步异常,系统异常:TypeError/)]);
+
+      expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+      const row = (await db.fsDao.findFsItemById(id))!;
+      expect(row.syncState).toBe(SyncState.synced);
+      expect((await readDocument(ctx(), row.fid)).ops).toEqual([{ insert: text }]);
+      expect(await db.opsDao.findOpsById(id)).toMatchObject({ pendingOps: '', inflightOp: '', content: delta(text) });
+    },
+  );
+
+  it("takes the service's reply for a folder without making a cache for it", async () => {
+    const folder = insertItem(ctx(), { owner: uid, type: 1, folder_type: 'folder', parent_fid: '0', name: '夹' });
+    await db.fsDao.saveFs(FsItem.fromJson({ fid: folder.fid, owner: uid, type: 1, folderType: 'folder', syncState: SyncState.changed }));
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    expect(await db.fsDao.findFsItemById(folder.fid)).toMatchObject({ syncState: SyncState.synced, name: '夹' });
+    expect(await db.opsDao.findOpsById(folder.fid)).toBeNull();
+  });
+});
+
 describe('FsRepo._isEmptyOps', () => {
   it.each([
     [null, true],
