@@ -11,7 +11,7 @@ import { FsItem, SyncState } from '../db/entity/fs_item';
 import { Ops } from '../db/entity/ops';
 import type { JsonMap } from '../model/json_fields';
 import { FsManager } from './fs_manager';
-import { RESCUED_TOAST } from './fs_merge';
+import { keepAsLocalDocument, RESCUED_TOAST } from './fs_merge';
 import { DELETED_ELSEWHERE_TOAST, FsRepo, SYNC_OK_TOAST } from './fs_repo';
 
 let service: RunningDevServer;
@@ -131,6 +131,24 @@ describe('FsRepo.uploadOffLineData', () => {
     const sent = (await db.fsDao.findFsItemById(kept.id))!;
     expect(sent.syncState).toBe(SyncState.synced);
     expect((await readDocument(ctx(), sent.fid)).ops).toEqual([{ insert: '已删\n没发出去的\n' }]);
+  });
+
+  it('sends the whole text of a kept document whose changes the still-open editor had acknowledged', async () => {
+    const remote = serverDoc('被删');
+    await db.fsDao.saveFs(syncedDoc(remote.fid, { name: '被删' }));
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('被删\n'), '', '[{"ops":[{"insert":"还在写"}]}]', 3));
+    FsManager().currentEditId = remote.fid;
+    await keepAsLocalDocument((await db.fsDao.findFsItemById(remote.fid))!, await db.opsDao.findOpsById(remote.fid));
+    // The open session's report: its changes acknowledged, nothing marked unsent any more.
+    await db.opsDao.saveItem(new Ops(remote.fid, delta('被删\n还在写\n'), '', '[]', 4));
+    FsManager().currentEditId = null;
+
+    expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
+    const sent = (await db.fsDao.findFsItemById(remote.fid))!;
+    expect(sent).toMatchObject({ syncState: SyncState.synced, name: '被删' });
+    expect(sent.fid).not.toBe(remote.fid);
+    expect((await readDocument(ctx(), sent.fid)).ops).toEqual([{ insert: '被删\n还在写\n' }]);
+    expect(JSON.parse((await db.opsDao.findOpsById(sent.id))!.content!)).toEqual({ ops: [{ insert: '被删\n还在写\n' }] });
   });
 
   it('answers the last failed reply, keeps that item pending and applies the others', async () => {

@@ -65,7 +65,11 @@ async function uploadPending(uid: number): Promise<RetData> {
     if (row.owner === uid) add(row, cache);
   }
   for (const row of pendingRows) {
-    if (row.owner === uid && !items.has(row.id)) add(row, null);
+    if (row.owner !== uid || items.has(row.id)) continue;
+    // A document never uploaded goes with its whole text, even when its cache has nothing marked unsent
+    // (an editor session may have had its changes acknowledged by a document the service then removed).
+    const cache = row.syncState === SyncState.created && row.type === FS_TYPE_DOCUMENT ? await opsDao.findOpsById(row.id) : null;
+    add(row, cache && !isEmptyOps(cache.content) ? cache : null);
   }
   if (items.size === 0) log.d('>>>>>>>>>> no offline data');
 
