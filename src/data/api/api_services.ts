@@ -69,10 +69,11 @@ export const ApiServices = {
     return http().put<JsonMap>('/api/fs/writing/updateCollectionInfo', { data: { fid, name, coverId, introduction }, kind: 'map' });
   },
 
-  async requestFsSpecifyList(type: string): Promise<RetData<unknown[]>> {
+  async requestFsSpecifyList(type: string): Promise<RetData<unknown[] | null>> {
     const queryParameters = type === 'article' ? { docType: 'article' } : type === 'collection' ? { folderType: 'collection' } : undefined;
     if (!queryParameters) return RetData.success({ data: [] });
-    return http().get<unknown[]>('/api/fs/writing/fsFile/specifyType/list', { queryParameters, kind: 'list' });
+    // Untyped: a reply without its list must reach the refresh as such, not as an empty list.
+    return http().get<unknown[] | null>('/api/fs/writing/fsFile/specifyType/list', { queryParameters });
   },
 
   async fsSortFile(fid: string): Promise<RetData<FsItem[]>> {
@@ -113,8 +114,8 @@ export const ApiServices = {
     return readList(reply, (map) => RecyclerItem.fromJson(map), 'recycle-bin entry');
   },
 
-  requestFsList(parentFid: string): Promise<RetData<unknown[]>> {
-    return http().get<unknown[]>('/api/fs/writing/folder/fileList', { queryParameters: { parentFid }, kind: 'list' });
+  requestFsList(parentFid: string): Promise<RetData<unknown[] | null>> {
+    return http().get<unknown[] | null>('/api/fs/writing/folder/fileList', { queryParameters: { parentFid } });
   },
 
   fsSort(data: string[]): Promise<RetData> {

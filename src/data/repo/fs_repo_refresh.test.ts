@@ -69,6 +69,53 @@ describe('list refresh', () => {
     expect(await db.fsDao.findFsItemById('kept')).not.toBeNull();
   });
 
+  it.each([
+    [
+      'the folder list, without data',
+      '/api/fs/writing/folder/fileList',
+      { code: 0, message: '' },
+      () => new FsRepo().requestFsFolderList('0'),
+    ],
+    [
+      'the folder list, with data null',
+      '/api/fs/writing/folder/fileList',
+      { code: 0, data: null },
+      () => new FsRepo().requestFsFolderList('0'),
+    ],
+    [
+      'the article list, with data null',
+      '/api/fs/writing/fsFile/specifyType/list',
+      { code: 0, data: null },
+      () => new FsRepo().requestFsSpecifyList('article'),
+    ],
+  ] satisfies [string, string, unknown, () => Promise<unknown>][])(
+    'fails a refresh whose reply has no list (%s) and keeps the rows, and the next refresh merges',
+    async (_case, path, body, refresh) => {
+      const kept = onServer({ type: 2, doc_type: 'article', parent_fid: '0', name: '留着' });
+      await db.fsDao.saveFs(local({ fid: kept.fid, type: 2, docType: 'article', name: '留着' }));
+      await db.fsDao.saveFs(local({ fid: 'gone', type: 2, docType: 'article', name: '已删' }));
+      faultsOf(ctx()).set({ path, mode: { kind: 'reply', body } });
+
+      expect(await refresh()).toMatchObject({ code: 9999, message: '系统异常:TypeError: "data" must be a list' });
+      expect(await db.fsDao.findFsItemById(kept.fid)).not.toBeNull();
+      expect(await db.fsDao.findFsItemById('gone')).not.toBeNull();
+      expect(FsManager().isSyncing).toBe(false);
+
+      faultsOf(ctx()).clear();
+      expect(await refresh()).toMatchObject({ code: 0 });
+      expect(await db.fsDao.findFsItemById(kept.fid)).not.toBeNull();
+      expect(await db.fsDao.findFsItemById('gone')).toBeNull();
+    },
+  );
+
+  it('fails a collection refresh whose reply has no child list and keeps its chapters', async () => {
+    const book = collection();
+    await db.fsDao.saveFs(local({ fid: 'ch', parentFid: book.fid, type: 2, docType: 'chapter', name: '章' }));
+    faultsOf(ctx()).set({ mode: { kind: 'reply', body: { code: 0, data: { fid: book.fid, type: 1, folderType: 'collection' } } } });
+    expect(await new FsRepo().requestCollectionDetailList(book.fid)).toMatchObject({ code: 9999 });
+    expect(await db.fsDao.findFsItemById('ch')).not.toBeNull();
+  });
+
   it('merges a collection with its volumes and chapters and answers the collection', async () => {
     const book = collection('长篇');
     const volume = onServer({ type: 1, folder_type: 'volume', parent_fid: book.fid, name: '卷一', sort: 1 });

@@ -6,9 +6,18 @@ import { mapOrEmpty } from '../model/json_fields';
 import { RetData } from '../model/result_data';
 import { FsManager } from './fs_manager';
 import { FsMerge } from './fs_merge';
-import { listOf, log, loginUid } from './fs_repo_shared';
+import { log, loginUid } from './fs_repo_shared';
 import { uploadOffLineData } from './fs_repo_upload';
 import { UserManager } from './user_manager';
+
+/**
+ * The list a merge takes. Whatever the merge is not given it removes, so a reply that carries no list
+ * fails instead of emptying the level.
+ */
+function requiredList(data: unknown, key: string): unknown[] {
+  if (!Array.isArray(data)) throw new TypeError(`"${key}" must be a list`);
+  return data;
+}
 
 /** Uploads what is pending, then merges the service's list of a folder's (or the root's) children. */
 export function requestFsFolderList(parentFid: string): Promise<RetData> {
@@ -36,7 +45,7 @@ export function requestFsSpecifyList(type: string): Promise<RetData> {
  */
 async function refreshList(
   mark: string | null,
-  fetch: () => Promise<RetData<unknown[]>>,
+  fetch: () => Promise<RetData<unknown[] | null>>,
   merge: (uid: number, list: unknown[]) => Promise<FsItem[]>,
   inserted: (count: number) => string,
 ): Promise<RetData> {
@@ -52,7 +61,7 @@ async function refreshList(
       return RetData.success();
     }
     if (reply.code === 0) {
-      const merged = await merge(uid, listOf(reply.data));
+      const merged = await merge(uid, requiredList(reply.data, 'data'));
       await DbConnection().fsDao.saveFsItems(merged);
       log.d(inserted(merged.length));
     }
@@ -83,7 +92,7 @@ export async function requestCollectionDetailList(fid: string): Promise<RetData<
     const local = await fsDao.findFsItemByFid(uid, fid);
     const collection = FsMerge.mergeFsItemResponseData(collectionMap, local?.toJson());
     await fsDao.saveFs(collection);
-    const merged = await FsMerge.mergeFsFolderResponseData(uid, fid, 'collection', listOf(childList, 'childList'));
+    const merged = await FsMerge.mergeFsFolderResponseData(uid, fid, 'collection', requiredList(childList, 'childList'));
     await fsDao.saveFsItems(merged);
     log.d(`requestCollectionDetailList|insert ${merged.length} fs`);
     return RetData.from(reply, { data: collection });

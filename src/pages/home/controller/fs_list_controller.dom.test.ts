@@ -103,6 +103,19 @@ describe('FsListController', () => {
     expect(list.isLoading).toBe(false);
   });
 
+  it.each([{ code: 0 }, { code: 0, data: null }])(
+    'a list reply %j without its list is a failed refresh: rows stay and the user is told',
+    async (body) => {
+      await DbConnection().fsDao.saveFsItems([row({ fid: 'S1', name: '云端稿', type: 2, docType: 'article' })]);
+      const list = await openList('0', async () => {});
+      faultsOf(server.server.ctx).set({ path: FS_LIST_PATH, mode: { kind: 'reply', body } });
+      expect(await list.loadRemoteData()).toBe(true);
+      expect(names(list)).toEqual(['云端稿']);
+      expect(shownToasts).toEqual(['系统异常:TypeError: "data" must be a list']);
+      expect(list.isLoading).toBe(false);
+    },
+  );
+
   it('a second refresh while one runs does nothing', async () => {
     const list = new FsListController('0');
     const first = list.loadRemoteData({ quiet: true });
