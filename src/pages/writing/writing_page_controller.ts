@@ -104,6 +104,13 @@ export class WritingPageController extends PageController {
     log.d('clean currentEditId');
   }
 
+  /** The document is no longer in the editor: the offline upload may send it from now on. */
+  releaseEdit(): void {
+    if (FsManager().currentEditId !== this.fsItem.id) return;
+    FsManager().currentEditId = null;
+    log.d('clean currentEditId');
+  }
+
   async reloadData(): Promise<void> {
     const ops = (await this.opsRepo.getOpsById(this.fsItem.id)) ?? Ops.empty(this.fsItem.id);
     this.ops = ops;

@@ -106,7 +106,8 @@ export class WritingPageLeave {
     try {
       const reply = await this.page.editor?.closeWebsocketAndGetCacheData();
       if (typeof reply !== 'string') throw new TypeError(`the hand-back is ${reply === null ? 'null' : typeof reply}, not a text`);
-      this.page.controller.cacheUpdateBeforeClose(reply).catch(logError('cacheUpdateBeforeClose'));
+      // Stored before the page goes: the refresh that runs on the way back sends this cache.
+      await this.page.controller.cacheUpdateBeforeClose(reply).catch(logError('cacheUpdateBeforeClose'));
     } catch (error) {
       log.e(`_closeWebsocket error ${String(error)}`);
     }
@@ -114,6 +115,8 @@ export class WritingPageLeave {
   }
 
   _finishPage(): void {
+    // The page below refreshes as soon as it is uncovered, and that refresh must not skip this document.
+    this.page.controller.releaseEdit();
     if (this.page.hasContentReady) this.panels.dismissKeyBoard(() => this.page.popPage());
     else this.page.popPage();
   }

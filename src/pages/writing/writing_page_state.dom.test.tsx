@@ -11,6 +11,8 @@ import { Controllers } from '../../common/state/controller';
 import { isLoading, loadingState } from '../../common/utils/loading_utils';
 import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
+import type { Ops } from '../../data/db/entity/ops';
+import { FsManager } from '../../data/repo/fs_manager';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
 import { EditorHelper } from './editor_helper';
@@ -135,6 +137,19 @@ describe('leaving', () => {
     vi.useRealTimers();
     await vi.waitFor(async () => expect((await db.opsDao.findOpsById('d1'))?.v).toBe(4));
     expect(await db.fsDao.findFsItemById('d1')).toMatchObject({ name: '夜雨', summary: '巴山夜雨涨秋池', wordCount: 8 });
+  });
+
+  it('has stored the hand-back and stopped marking the document as edited when the page goes', async () => {
+    const state = await readyPage();
+    expect(FsManager().currentEditId).toBe('d1');
+    let atPop: { editId: string | null; cache: Promise<Ops | null> } | undefined;
+    popPage.mockImplementation(() => {
+      atPop = { editId: FsManager().currentEditId, cache: db.opsDao.findOpsById('d1') };
+    });
+    await state._onWillPopPre();
+    await vi.waitFor(() => expect(atPop).toBeDefined());
+    expect(atPop!.editId).toBeNull();
+    expect((await atPop!.cache)?.v).toBe(4);
   });
 
   it('closes a page whose content never became ready without saving or asking for the cache', async () => {
