@@ -142,6 +142,14 @@ describe('list refresh', () => {
     expect(await db.fsDao.findFsItemById('V')).not.toBeNull();
   });
 
+  it("answers a refused collection reply with the service's code and message, whatever its data", async () => {
+    faultsOf(ctx()).set({
+      path: '/api/fs/writing/collectionDetail',
+      mode: { kind: 'reply', body: { code: 7, message: '无权访问', data: [] } },
+    });
+    expect(await new FsRepo().requestCollectionDetailList('C')).toMatchObject({ code: 7, message: '无权访问' });
+  });
+
   it('fetches nothing for the fid "0", and refreshes the collection above a volume', async () => {
     const fsFile = vi.spyOn(ApiServices, 'fsFile');
     expect(await new FsRepo().requestFsFile('0')).toMatchObject({ code: 0, data: undefined });

@@ -81,8 +81,10 @@ export async function requestCollectionDetailList(fid: string): Promise<RetData<
   FsManager().setDownloading(fid);
   try {
     const reply = await ApiServices.fsCollectionDetail(fid);
+    // The code first: a refused reply's data may be anything, and its code and message are what the user sees.
+    if (reply.code !== 0) return RetData.from(reply);
     const data = mapOrEmpty(reply.data, 'data');
-    if (reply.code !== 0 || Object.keys(data).length === 0) return RetData.from(reply);
+    if (Object.keys(data).length === 0) return RetData.from(reply);
     if (loginUid() !== uid) {
       log.e('requestCollectionDetailList user changed');
       return RetData.success();
