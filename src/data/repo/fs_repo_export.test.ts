@@ -90,6 +90,20 @@ describe('export', () => {
     expect((reply.data as { name: string }).name).toBe('不存在.txt');
   });
 
+  it('polls a job whose id the service sent as a number with that number as text', async () => {
+    faultsOf(server.server.ctx).set({
+      path: '/api/fs/export/start',
+      mode: { kind: 'reply', body: { code: 0, data: { exportRequestId: 42 } } },
+    });
+    const polls = vi.spyOn(ApiServices, 'fsExportSituation');
+    try {
+      await runExport(repo.fsExport(article, 3));
+    } finally {
+      faultsOf(server.server.ctx).clear();
+    }
+    expect(polls).toHaveBeenCalledWith(article.fid, '42');
+  });
+
   it('keeps the earlier export when the download breaks off', async () => {
     const earlier = files.file('data/exports/山海.txt');
     await files.writeBytes(earlier, new TextEncoder().encode('上一次'));

@@ -28,6 +28,12 @@ const numberOr = (data: unknown, key: string, fallback: number): number => {
   return typeof value === 'number' ? value : fallback;
 };
 
+/** The export job's id: text, or a number some services send, which is polled as its text. */
+const idOf = (data: unknown): string => {
+  const value = (data as JsonMap | null | undefined)?.exportRequestId;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : textOr(data, 'exportRequestId', '');
+};
+
 /**
  * Has the service render a work as ".txt" or ".docx" (fileType 1) and downloads it into the exports
  * directory under the work's name. The result always carries the target file, also on failure.
@@ -39,7 +45,7 @@ export async function fsExport(item: FsItem, fileType: number): Promise<RetData<
     await uploadOffLineData();
     const start = await ApiServices.fsExportStart(item.fid, fileType);
     if (start.code !== 0) return RetData.error(EXPORT_FAILED, { data: target });
-    const exportRequestId = textOr(start.data, 'exportRequestId', '');
+    const exportRequestId = idOf(start.data);
     for (let attempt = 0; attempt < EXPORT_POLLS; attempt++) {
       log.d(`第${attempt}尝试导出`);
       const situation = await ApiServices.fsExportSituation(item.fid, exportRequestId);
