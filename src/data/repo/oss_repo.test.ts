@@ -6,7 +6,7 @@ import { startDevServer, type RunningDevServer } from '../../../test/devserver';
 import { nodeFiles, type NodeFiles } from '../../../test/node_files';
 import { newDevice } from '../../../test/device';
 import { configureTransferFiles } from '../api/transfer_files';
-import { OssRepo } from './oss_repo';
+import { isValidObjectId, OssRepo } from './oss_repo';
 import { UserManager } from './user_manager';
 
 describe('object storage transfers', () => {
@@ -40,6 +40,18 @@ describe('object storage transfers', () => {
     const a = OssRepo.generateObjectId('image', '.png');
     expect(a).toMatch(/^image\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);
     expect(OssRepo.generateObjectId('image', '.png')).not.toBe(a);
+  });
+
+  it.each([
+    ['.PNG', '.png'],
+    ['.文档', ''],
+    ['.my-notes', ''],
+    ['.abcdefghijklmnopq', ''],
+    ['', ''],
+  ])('makes an id the download check accepts from the extension %j', (ext, suffix) => {
+    const id = OssRepo.generateObjectId('attachment', ext);
+    expect(id.replace(/^attachment\/[0-9a-f-]{36}/, '')).toBe(suffix);
+    expect(isValidObjectId(id)).toBe(true);
   });
 
   it('uploads with progress and downloads the object back into the user directory', async () => {

@@ -49,9 +49,14 @@ const safetyChainOf = (data: JsonMap | null | undefined): string => {
 
 /** Names objects and moves their bytes to and from object storage through signed URLs. */
 export class OssRepo {
-  /** A new object id: prefix, "/", a random version-4 UUID, and `ext` with its dot (".png"). */
+  /**
+   * A new object id: prefix, "/", a random version-4 UUID, and `ext` with its dot (".png") in lower case.
+   * An extension the id check would refuse ("文档", "my-notes") is left out, so the object can come back down.
+   */
   static generateObjectId(prefix: ObjectPrefix, ext: string): string {
-    return `${prefix}/${crypto.randomUUID()}${ext}`;
+    const bare = ext.startsWith('.') ? ext.slice(1) : ext;
+    const suffix = /^[A-Za-z0-9]{1,16}$/.test(bare) ? `.${bare.toLowerCase()}` : '';
+    return `${prefix}/${crypto.randomUUID()}${suffix}`;
   }
 
   /**
