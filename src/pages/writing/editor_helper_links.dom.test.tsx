@@ -52,4 +52,12 @@ describe('the link dialog', () => {
     expect(shownToasts).toEqual(['链接内容不为空']);
     expect(callback).not.toHaveBeenCalled();
   });
+
+  it('offers a link the editor cleaned to "about:blank" with an empty address, for the user to type one', async () => {
+    const callback = await openDialog({ name1: '名', address1: 'about:blank' });
+    expect(document.querySelector<HTMLInputElement>('.nav-overlay-body input[type="url"]')?.value).toBe('');
+    fill('url', 'a.cn');
+    fireEvent.click(dialog().getByText('确定'));
+    expect(callback.mock.calls).toEqual([['名', 'http://a.cn']]);
+  });
 });

@@ -4,6 +4,8 @@ import { VerifyUtils } from '../../common/utils/verify_utils';
 import { showCusDialog } from '../../common/widgets/dialog';
 import { InputLinkDialog } from '../../common/widgets/input_dialog';
 
+const CLEANED_LINK = 'about:blank';
+
 /** A link typed without a scheme, or with only part of one, gets "http" in front. */
 export function fixLinkUrl(url: string): string {
   const trimmed = url.trim();
@@ -31,8 +33,8 @@ export async function dialogInputLink(
     }
     callback?.(name, fixLinkUrl(url));
   };
-  void showCusDialog(
-    createElement(InputLinkDialog, { link: address1, name: name1, title: address1 == null ? '插入链接' : '修改链接', onOk }),
-  );
+  // The editor cleans an unsafe address to "about:blank": the user types a new one rather than keep that.
+  const link = address1?.trim() === CLEANED_LINK ? '' : address1;
+  void showCusDialog(createElement(InputLinkDialog, { link, name: name1, title: address1 == null ? '插入链接' : '修改链接', onOk }));
   await Promise.resolve();
 }
