@@ -10,17 +10,20 @@ import { median, medianMs, report } from './report';
 
 const RUNS = 7;
 
-// Our DAO on the Node driver against better-sqlite3 used directly on the same file.
+// Our DAO on the Node driver against better-sqlite3 used directly on the same file, so the floor runs with the
+// app's settings, schema and indexes, as the browser's floor does in the same worker.
 async function nodeFigures() {
   const dir = await mkdtemp(join(tmpdir(), 'db-bench-'));
   try {
-    const db = await openTestDb(join(dir, 'ours.db'));
-    const raw = new Database(join(dir, 'floor.db'));
-    raw.exec((await db.database.query<{ sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'fs'"))[0].sql);
+    const file = join(dir, 'app.db');
+    const db = await openTestDb(file);
+    const raw = new Database(file);
     const items = Array.from({ length: WRITE_COUNT }, (_, i) => benchItem(i));
+    // Built ahead, as our items are: the floor times only the statements.
+    const rows = Array.from({ length: WRITE_COUNT }, (_, i) => benchRow(i));
     const insert = raw.prepare(FLOOR_INSERT_SQL);
-    const insertAll = raw.transaction((count: number) => {
-      for (let i = 0; i < count; i++) insert.run(benchRow(i));
+    const insertAll = raw.transaction(() => {
+      for (const row of rows) insert.run(row);
     });
 
     const write = await medianMs(RUNS, async () => {
@@ -29,19 +32,17 @@ async function nodeFigures() {
     });
     const writeFloor = await medianMs(RUNS, () => {
       raw.exec('DELETE FROM fs');
-      insertAll(WRITE_COUNT);
+      insertAll();
     });
 
     const folder = [
       ...Array.from({ length: FOLDER_COUNT }, (_, i) => benchItem(i, FOLDER_FID)),
       ...Array.from({ length: 2_000 }, (_, i) => benchItem(FOLDER_COUNT + i)),
     ];
+    await db.database.run('DELETE FROM fs');
     await db.fsDao.saveFsItems(folder);
-    raw.exec('DELETE FROM fs');
-    raw.transaction(() => {
-      for (const item of folder) insert.run(benchRow(Number(item.id.slice(3)), item.parentFid));
-    })();
-    const select = raw.prepare(FLOOR_READ_SQL);
+    // Rows as plain arrays, the cheapest form the engine answers in.
+    const select = raw.prepare(FLOOR_READ_SQL).raw(true);
     const read = await medianMs(RUNS, async () => {
       await db.fsDao.findFsItemsByParentFidSortByCreateTime(1, FOLDER_FID, [1, 0, 2]);
     });

@@ -1,5 +1,5 @@
-// A server list of 10,000 items merged into a database of 10,000, beside the floor: the same rows written
-// in one bare transaction on the same engine, in Node and in Chromium.
+// A server list of 10,000 items merged into a database of 10,000, beside the floor: the candidates read and the
+// merged rows written in one bare transaction on the same engine and file, in Node and in Chromium.
 import { runBenchPage, withVite } from './browser_bench';
 import type { runNode } from './merge_page/merge_node';
 import { median, report } from './report';

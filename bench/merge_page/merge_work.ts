@@ -5,10 +5,11 @@ import { FsItem } from '../../src/data/db/entity/fs_item';
 import { fsTable } from '../../src/data/db/schema';
 import type { SqlValue } from '../../src/data/db/driver';
 import { FsMerge } from '../../src/data/repo/fs_merge';
+import { MERGE_UID } from './merge_floor';
 
 // A server list of 10,000 items merged into a database of 10,000: every row is listed again, renamed.
 export const COUNT = 10_000;
-const UID = 7;
+const UID = MERGE_UID;
 
 export const localRows = (round: number): FsItem[] =>
   Array.from({ length: COUNT }, (_, i) =>
