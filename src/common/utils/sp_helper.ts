@@ -74,6 +74,7 @@ export const SpHelper = {
   keyEditorBg: 'keyEditorBg',
   keyLastRequestPrivacyTime: 'keyLastRequestPrivacyTime',
   keyPrivacyInfo: 'key_privacy_info',
+  keyDeviceSrc: 'key_device_src',
 
   /** Reads every stored value into memory; `main` awaits it before the root app shows. */
   async init(from: PreferencesStore = Preferences): Promise<void> {
@@ -138,6 +139,18 @@ export const SpHelper = {
       log.e(`getLoginInfo: unreadable stored login: ${String(error)}`);
       return null;
     }
+  },
+
+  /**
+   * This install's own name for the changes it uploads, made once and kept: the service tells a repeat of
+   * this device's change from an equal change of another device by it.
+   */
+  async getDeviceSrc(): Promise<string> {
+    const kept = SpHelper.get(SpHelper.keyDeviceSrc, '');
+    if (kept) return kept;
+    const made = crypto.randomUUID();
+    await SpHelper.put(SpHelper.keyDeviceSrc, made);
+    return made;
   },
 
   /** The uid of the stored login; 0 for a guest or an unreadable login. */

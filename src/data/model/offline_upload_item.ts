@@ -15,9 +15,12 @@ export class OfflineUploadItem {
     public v: number,
   ) {}
 
-  /** All nine keys in this order, null values included. */
+  /** The sending install (`SpHelper.getDeviceSrc`), so that equal changes of two devices both count. */
+  src: string | null = null;
+
+  /** All nine keys in this order, null values included, and the sending install once known. */
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       id: this.id,
       fid: this.fid,
       parentFid: this.parentFid,
@@ -28,5 +31,7 @@ export class OfflineUploadItem {
       ops: this.ops,
       v: this.v,
     };
+    if (this.src !== null) json.src = this.src;
+    return json;
   }
 }

@@ -1,3 +1,4 @@
+import { SpHelper } from '../../common/utils/sp_helper';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { EventSyncToast } from '../../common/eventbus/events';
 import { ErrorHandler } from '../../common/net/api_error';
@@ -75,8 +76,10 @@ async function uploadPending(uid: number): Promise<RetData> {
 
   const failures = new Map<string, RetData>();
   let applied = 0;
+  const src = items.size > 0 ? await SpHelper.getDeviceSrc() : null;
   for (const sent of items.values()) {
     const { item } = sent;
+    item.src = src;
     log.d(`>>>>>>>>>> upload offline item:${JSON.stringify(item.toJson())}`);
     if (FsManager().currentEditId === item.id) {
       log.d(`>>>>>>> upload offline item is in edit,【ignore】it,id:${item.id}`);

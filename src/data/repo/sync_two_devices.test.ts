@@ -9,6 +9,7 @@ import { Ops } from '../db/entity/ops';
 import { LoginInfoModel } from '../model/login_info_model';
 import { FsRepo } from './fs_repo';
 import { OpsRepo } from './ops_repo';
+import { SpHelper } from '../../common/utils/sp_helper';
 
 let service: RunningDevServer;
 let phoneA: TestDevice;
@@ -89,5 +90,25 @@ describe('two devices on one account', () => {
     await new FsRepo().requestFsFolderList('0');
     expect(names(await rootList())).toEqual(['山居', '新篇', '江行（改）']);
     expect((await rootList()).find((row) => row.name === '山居')).toMatchObject({ summary: '晨雾\n午后' });
+  });
+
+  it('counts an equal change made offline on both phones twice', async () => {
+    await phoneA.use();
+    const [mountain] = (await rootList()).filter((row) => row.name === '山居');
+    const start = await readDocument(service.server.ctx, mountain.fid);
+    const comma = JSON.stringify([{ ops: [{ retain: 2 }, { insert: '，' }] }]);
+    const typeComma = async (phone: TestDevice) => {
+      await phone.use();
+      const row = (await rootList()).find((item) => item.fid === mountain.fid)!;
+      await new OpsRepo().saveOps(new Ops(row.id, delta('山居，\n晨雾\n'), '', comma, start.v));
+    };
+    await typeComma(phoneA);
+    await typeComma(phoneB);
+    await phoneA.use();
+    expect(await new FsRepo().requestFsFolderList('0')).toMatchObject({ code: 0 });
+    await phoneB.use();
+    expect(await new FsRepo().requestFsFolderList('0')).toMatchObject({ code: 0 });
+    expect((await readDocument(service.server.ctx, mountain.fid)).ops[0]).toEqual({ insert: '山居，，\n晨雾\n午后\n' });
+    expect(await SpHelper.getDeviceSrc()).toBe(await SpHelper.getDeviceSrc());
   });
 });
