@@ -21,7 +21,12 @@ export interface PullToRefreshProps {
  * the running one.
  */
 export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: PullToRefreshProps) {
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
+  const pullNow = useRef(0);
+  const setPull = (value: number) => {
+    pullNow.current = value;
+    setPullState(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Promise<void> | null>(null);
   const start = useRef<{ y: number; id: number } | null>(null);
@@ -54,19 +59,54 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
     dragged.current = false;
     if ((scroller.current?.scrollTop ?? 0) <= 0 && !refreshing) start.current = { y, id };
   };
-  const move = (y: number, id: number) => {
+  /** Whether the move pulled the list (rather than scrolling it). */
+  const move = (y: number, id: number): boolean => {
     const from = start.current;
-    if (!from || from.id !== id) return;
+    if (!from || from.id !== id) return false;
+    if ((scroller.current?.scrollTop ?? 0) > 0) {
+      // The list scrolled instead: this gesture is no pull.
+      start.current = null;
+      setPull(0);
+      return false;
+    }
     const distance = Math.max(0, (y - from.y) * 0.6);
     if (distance > DRAG_SLOP_PX) dragged.current = true;
     setPull(Math.min(MAX_PULL_PX, distance));
+    return distance > 0;
   };
   const end = () => {
     if (!start.current) return;
     start.current = null;
-    if (pull >= TRIGGER_PX) void show();
+    if (pullNow.current >= TRIGGER_PX) void show();
     else setPull(0);
   };
+  const handlers = useLatest({ begin, move, end });
+
+  // A finger pulls through touch events: the browser cancels a touch's pointer as soon as it starts to pan.
+  // The move listener is not passive, so a downward pull from the top holds the page still instead of
+  // panning it; an upward move, or one that started below the top, scrolls as usual.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) handlers.current.begin(e.touches[0].clientY, -1);
+      else handlers.current.end();
+    };
+    const onMove = (e: TouchEvent) => {
+      if (e.touches.length === 1 && handlers.current.move(e.touches[0].clientY, -1) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => handlers.current.end();
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, handlers]);
 
   const shownPull = refreshing ? TRIGGER_PX : pull;
   return (
@@ -76,15 +116,11 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
       data-testid="pull-refresh"
       data-refreshing={refreshing || undefined}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-      // A finger pulls through touch events, which scrolling does not cancel; a mouse through pointer events.
-      onTouchStart={(e) => begin(e.touches[0].clientY, -1)}
-      onTouchMove={(e) => move(e.touches[0].clientY, -1)}
-      onTouchEnd={end}
-      onTouchCancel={end}
+      // A mouse pulls through pointer events; a finger through the touch listeners above.
       onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY, e.pointerId)}
       onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY, e.pointerId)}
-      onPointerUp={end}
-      onPointerCancel={end}
+      onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+      onPointerCancel={(e) => e.pointerType === 'mouse' && end()}
       onClickCapture={(e) => {
         // A pull that ends on a row is no tap on it.
         if (dragged.current) e.stopPropagation();
