@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '../state/use_latest';
 import { Nav } from '../nav/nav';
 import { OverlayCloseContext } from './dialog_card';
 import './dialog.css';
@@ -36,23 +37,78 @@ function scrollableIn(sheet: HTMLElement, target: EventTarget | null): HTMLEleme
 
 /**
  * The sheet follows a downward drag and closes when dragged far or fast enough. The sheet takes every
- * touch itself, so content taller than the sheet is scrolled here, before the sheet is dragged.
+ * touch itself, so content taller than the sheet is scrolled here, before the sheet is dragged. A mouse
+ * drags through pointer events; a finger through touch events, since the browser cancels a touch's pointer
+ * as soon as it pans.
  */
 function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  const [dragY, setDragY] = useState(0);
+  const [dragY, setDragYState] = useState(0);
+  const dragNow = useRef(0);
   const start = useRef<{ y: number; t: number; id: number; lastY: number; scroller: HTMLElement | null } | null>(null);
   const dragged = useRef(false);
   const sheet = useRef<HTMLDivElement>(null);
 
-  const end = (e: React.PointerEvent) => {
+  const setDragY = (value: number) => {
+    dragNow.current = value;
+    setDragYState(value);
+  };
+  const begin = (y: number, t: number, id: number, target: EventTarget | null) => {
+    if (!sheet.current) return;
+    start.current = { y, t, id, lastY: y, scroller: scrollableIn(sheet.current, target) };
+    dragged.current = false;
+  };
+  const move = (y: number, id: number) => {
+    const from = start.current;
+    if (!from || from.id !== id) return;
+    const step = y - from.lastY;
+    from.lastY = y;
+    if (!dragged.current && from.scroller && (step < 0 || from.scroller.scrollTop > 0)) {
+      from.scroller.scrollTop -= step;
+      from.y = y;
+      return;
+    }
+    const dy = Math.max(0, y - from.y);
+    if (dy > DRAG_SLOP_PX) {
+      dragged.current = true;
+      setDragY(dy);
+    }
+  };
+  const end = (t: number) => {
     const from = start.current;
     start.current = null;
     if (!from || !dragged.current) return;
     const height = sheet.current?.offsetHeight ?? 1;
-    const speed = dragY / Math.max(1, e.timeStamp - from.t);
-    if (dragY > height * DRAG_CLOSE_SHARE || speed > FLICK_PX_PER_MS) onDismiss();
+    const speed = dragNow.current / Math.max(1, t - from.t);
+    if (dragNow.current > height * DRAG_CLOSE_SHARE || speed > FLICK_PX_PER_MS) onDismiss();
     else setDragY(0);
   };
+  const handlers = useLatest({ begin, move, end });
+
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return undefined;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) handlers.current.begin(e.touches[0].clientY, e.timeStamp, -1, e.target);
+      else start.current = null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      // Not passive: the sheet scrolls its content itself, so the browser must not pan it too.
+      if (e.cancelable) e.preventDefault();
+      handlers.current.move(e.touches[0].clientY, -1);
+    };
+    const onEnd = (e: TouchEvent) => handlers.current.end(e.timeStamp);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [handlers]);
 
   return (
     <div
@@ -60,34 +116,10 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
       className="cus-sheet"
       data-testid="cus-sheet"
       style={{ transform: dragY ? `translateY(${dragY}px)` : undefined, transition: dragY ? 'none' : undefined }}
-      onPointerDown={(e) => {
-        start.current = {
-          y: e.clientY,
-          t: e.timeStamp,
-          id: e.pointerId,
-          lastY: e.clientY,
-          scroller: scrollableIn(e.currentTarget, e.target),
-        };
-        dragged.current = false;
-      }}
-      onPointerMove={(e) => {
-        const from = start.current;
-        if (!from || from.id !== e.pointerId) return;
-        const step = e.clientY - from.lastY;
-        from.lastY = e.clientY;
-        if (!dragged.current && from.scroller && (step < 0 || from.scroller.scrollTop > 0)) {
-          from.scroller.scrollTop -= step;
-          from.y = e.clientY;
-          return;
-        }
-        const dy = Math.max(0, e.clientY - from.y);
-        if (dy > DRAG_SLOP_PX) {
-          dragged.current = true;
-          setDragY(dy);
-        }
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY, e.timeStamp, e.pointerId, e.target)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY, e.pointerId)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
       onClickCapture={(e) => {
         // A drag that ends on a row is no tap on it.
         if (dragged.current) e.stopPropagation();
