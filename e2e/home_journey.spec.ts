@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { transitionsSettled } from './models/app_state';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
 
@@ -26,6 +27,7 @@ test('a signed-in user builds, changes and filters the works tree, and a reload 
   await expect(app.route('/fscollection/create')).toBeVisible();
   await home.back();
   await account.createFolder('0', 'collection', '山海经');
+  await transitionsSettled(page);
   await list.pullToRefresh();
   await list.expectNames(['山海经', '草稿箱']);
 

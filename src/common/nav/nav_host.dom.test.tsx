@@ -60,6 +60,25 @@ describe('NavigatorHost', () => {
     expect(mounts).toEqual(['mount /splash', 'mount /home', 'mount /search', 'unmount /search', 'unmount /splash']);
   });
 
+  it('shields the pages from taps while one slides in or out, but not an overlay opened above them', () => {
+    const { container } = render(<NavigatorHost nav={nav} />);
+    const shield = () => container.querySelector<HTMLElement>('[data-testid="nav-shield"]');
+    act(() => void nav.push('/home'));
+    expect(Number(shield()?.style.zIndex)).toBeGreaterThan(Number(layer(container, '/home').style.zIndex));
+    act(() => void nav.showOverlay(() => <p>sheet</p>, { kind: 'sheet' }));
+    const overlay = container.querySelector<HTMLElement>('.nav-overlay')!;
+    expect(Number(overlay.style.zIndex)).toBeGreaterThan(Number(shield()?.style.zIndex));
+    act(() => void fireEvent.animationEnd(layer(container, '/home')));
+    expect(shield()).toBeNull();
+    act(() => void nav.pop());
+    expect(shield()).toBeNull();
+    act(() => void nav.pop());
+    expect(container.querySelector('.nav-page.nav-exit')).not.toBeNull();
+    expect(shield()).not.toBeNull();
+    act(() => void fireEvent.animationEnd(container.querySelector('.nav-page.nav-exit')!));
+    expect(shield()).toBeNull();
+  });
+
   it('asks the mounted page before back pops it', async () => {
     render(<NavigatorHost nav={nav} />);
     act(() => void nav.push('/guarded'));

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useMemo, type AnimationEvent } from 'react';
 import { useLatest } from '../state/use_latest';
-import { Nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
+import { Nav, type BackHandler, type ExitingEntry, type Navigator, type RouteEntry } from './nav';
 import type { RouteAware, RouteObserver } from './route_observer';
 import type { RouteArgs, RouteName } from './routes';
 import './nav.css';
@@ -141,6 +141,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
       />
     );
   });
+  const leavingZ = (mode: ExitingEntry['mode']) => (mode === 'pop' ? 10_000 : 5 + (stack.length - 1) * 10);
   const leaving = nav.exiting
     .filter(({ entry }) => !entry.loading)
     .map(({ entry, mode }) => (
@@ -148,13 +149,21 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = Nav }: { na
         key={entry.key}
         nav={nav}
         entry={entry}
-        z={mode === 'pop' ? 10_000 : 5 + (stack.length - 1) * 10}
+        z={leavingZ(mode)}
         phase={mode === 'pop' ? 'exit' : 'still'}
         isTopEntry={false}
         isTopPage={false}
         hidden={false}
       />
     ));
+  // While a page slides, a tap would land on whatever happens to pass under the finger: a shield over the
+  // moving pages takes it. Overlays opened above them stay tappable.
+  const movingPageZ = [
+    ...stack.map((entry, index) => (entry.isPage && entry.animating && !entry.loading ? 10 + index * 10 : 0)),
+    ...nav.exiting.map(({ entry, mode }) => (entry.isPage && !entry.loading ? leavingZ(mode) : 0)),
+  ];
+  const shieldZ = Math.max(0, ...movingPageZ);
+  const shield = shieldZ > 0 ? <div key="shield" className="nav-shield" data-testid="nav-shield" style={{ zIndex: shieldZ + 1 }} /> : null;
   // One list, so an entry that moves from the stack to the leaving ones keeps its mounted page.
-  return <div className="nav-host">{[...layers, ...leaving]}</div>;
+  return <div className="nav-host">{[...layers, ...leaving, shield]}</div>;
 });
