@@ -4,7 +4,7 @@ import { E2E_SERVICE_PORT } from '../../test/ports';
 const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
 /** A JSON call to the local service; answers the envelope's data and throws on any other code than 0. */
-export async function serviceCall<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+export async function serviceCall<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token?: string): Promise<T> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = token;

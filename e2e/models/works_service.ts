@@ -29,6 +29,11 @@ export class ServiceAccount {
   createArticle(parentFid: string, name: string): Promise<{ fid: string }> {
     return serviceCall('POST', '/api/fs/writing/article/create', { docType: 'article', parentFid, name }, this.login.token.accessToken);
   }
+
+  /** Deletes items as another phone of the account would, behind this one's back. */
+  remove(...fids: string[]): Promise<unknown> {
+    return serviceCall('DELETE', '/api/fs/writing/remove', fids, this.login.token.accessToken);
+  }
 }
 
 /** Raises the agreement version the service reports. */

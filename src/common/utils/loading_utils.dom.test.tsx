@@ -54,6 +54,22 @@ describe('loading overlay', () => {
     expect(isLoading()).toBe(false);
   });
 
+  it('closes by its key only the overlay that key names', () => {
+    render(<LoadingHost />);
+    let first = 0;
+    act(() => {
+      first = showLoading();
+    });
+    act(() => dismissLoading(first));
+    expect(isLoading()).toBe(false);
+    act(() => {
+      first = showLoading();
+      showLoading('正在导出中');
+    });
+    act(() => dismissLoading(first));
+    expect(isLoading()).toBe(true);
+  });
+
   it('ignores a dismiss when nothing is up', () => {
     render(<LoadingHost />);
     act(() => dismissLoading());

@@ -32,7 +32,8 @@ class LoadingState {
     this.status = status;
   }
 
-  dismiss(): void {
+  dismiss(key?: number): void {
+    if (key !== undefined && key !== this.key) return;
     if (this.visible && !this.leaving) this.leaving = true;
   }
 
@@ -47,14 +48,18 @@ class LoadingState {
 
 export const loadingState = new LoadingState();
 
-/** Puts up the modal loading overlay, replacing one that is already up; `status` shows below the spinner. */
-export function showLoading(status?: string): void {
+/**
+ * Puts up the modal loading overlay, replacing one that is already up; `status` shows below the spinner.
+ * Answers the overlay's key, which `dismissLoading` takes to close this one only.
+ */
+export function showLoading(status?: string): number {
   loadingState.show(status);
+  return loadingState.key;
 }
 
-/** Takes the overlay down with its fade; nothing happens when none is up. */
-export function dismissLoading(): void {
-  loadingState.dismiss();
+/** Takes the overlay down with its fade; nothing happens when none is up, or when `key` names one since replaced. */
+export function dismissLoading(key?: number): void {
+  loadingState.dismiss(key);
 }
 
 /** Runs `run` under the loading overlay, which goes down however it ends. */

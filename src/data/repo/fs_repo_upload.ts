@@ -175,7 +175,7 @@ function holdsText(ops: unknown[]): boolean {
  * cache go; a document whose cache still holds operations the service never received is kept as a local
  * article at the root instead, since the service's copy lacks that writing.
  */
-async function dropRemovedItem(id: string): Promise<void> {
+export async function dropRemovedItem(id: string): Promise<void> {
   const { fsDao, opsDao } = DbConnection();
   const row = await fsDao.findFsItemById(id);
   const cache = await opsDao.findOpsById(id);

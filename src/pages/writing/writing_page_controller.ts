@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
+import { EventReloadFsList } from '../../common/eventbus/events';
 import { tagged } from '../../common/log';
 import { PageController } from '../../common/state/controller';
 import { AppUtil } from '../../common/utils/app_util';
@@ -10,6 +12,7 @@ import { Ops } from '../../data/db/entity/ops';
 import { FsManager } from '../../data/repo/fs_manager';
 import { FsHelper, SYNC_FIRST_TOAST } from '../home/controller/fs_helper';
 import { FsRepo } from '../../data/repo/fs_repo';
+import { dropRemovedItem } from '../../data/repo/fs_repo_upload';
 import { OpsRepo } from '../../data/repo/ops_repo';
 import { UserManager } from '../../data/repo/user_manager';
 import { Nav } from '../../common/nav/nav';
@@ -109,6 +112,12 @@ export class WritingPageController extends PageController {
     if (FsManager().currentEditId !== this.fsItem.id) return;
     FsManager().currentEditId = null;
     log.d('clean currentEditId');
+  }
+
+  /** The service no longer has the document: its row leaves the lists, unsent writing kept as a local article. */
+  async dropGoneDocument(): Promise<void> {
+    await dropRemovedItem(this.fsItem.id);
+    EventBusHelper().fire(new EventReloadFsList(this.fsItem, false));
   }
 
   async reloadData(): Promise<void> {

@@ -26,6 +26,7 @@ export class WritingPageLeave {
   showFileNotExistDialog(): void {
     const { page } = this;
     ToastUtils.show(`当前${page.controller.fsItem.fsTypeName}已删除`);
+    void page.controller.dropGoneDocument().catch(logError('dropGoneDocument'));
     page.later(FILE_GONE_POP_MS, () => {
       if (page.mounted && !page.controller.isDeleting) page.popPage();
     });

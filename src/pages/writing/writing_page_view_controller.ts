@@ -60,6 +60,8 @@ export class WritingPageViewController extends PageController {
   hudBackable = false;
   keyboardTimer: DelayTimer | undefined;
   hudTimer: DelayTimer | undefined;
+  /** The loading overlay this page put up, while it is up. */
+  private hudKey: number | undefined;
   private readonly onMetrics = () => this.didChangeMetrics();
 
   constructor(private readonly args: { isCreate?: boolean } | undefined) {
@@ -111,6 +113,8 @@ export class WritingPageViewController extends PageController {
     window.visualViewport?.removeEventListener('resize', this.onMetrics);
     this.keyboardTimer?.cancel();
     this.hudTimer?.cancel();
+    // However the page went, the overlay it put up goes with it; one put up since by another screen stays.
+    if (this.hudKey !== undefined) dismissLoading(this.hudKey);
   }
 
   didChangeMetrics(): void {
@@ -166,7 +170,7 @@ export class WritingPageViewController extends PageController {
   /** The loading overlay: at most 10 s unclosable, then closable by back, and gone 20 s later. */
   setShowHUD(show: boolean): void {
     if (show && !isLoading()) {
-      showLoading();
+      this.hudKey = showLoading();
       this.hudBackable = false;
       this.hudTimer = postDelay(HUD_BACKABLE_MS, () => {
         if (this.isClosed) return;
@@ -179,6 +183,7 @@ export class WritingPageViewController extends PageController {
     }
     this.hudTimer?.cancel();
     this.hudBackable = true;
+    this.hudKey = undefined;
     dismissLoading();
   }
 
