@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { transitionsSettled } from './app_state';
 
 // One session per page: a touch stream has to come from a single source to read as one finger.
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -47,7 +48,9 @@ async function stroke(
 }
 
 /** Pulls down (or up, for a negative `dy`) from near the top of `locator` with a finger and lets go. */
+// A finger starts its stroke once the page has stopped moving: while a page slides, the navigator takes no touch.
 export async function touchPull(page: Page, locator: Locator, dy: number): Promise<void> {
+  await transitionsSettled(page);
   await stroke(page, await startPoint(locator, 'top'), 0, dy);
 }
 
@@ -59,6 +62,7 @@ export async function touchDrag(
   dy: number,
   options?: { steps?: number; stepMs?: number },
 ): Promise<void> {
+  await transitionsSettled(page);
   await stroke(page, await startPoint(locator, 'middle'), dx, dy, options);
 }
 
