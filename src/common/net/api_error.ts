@@ -1,9 +1,17 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { ResultCode } from '../../data/model/result_code';
 import { RetData } from '../../data/model/result_data';
+import { tagged } from '../log';
 import { TransportCode } from './transport';
 
+const log = tagged('ApiError');
+
 const NETWORK_FAILED = '网络连接失败';
+/** What a user reads when a reply could not be read; the reader's own text goes to the log. */
+export const BAD_REPLY = '数据异常，请稍后重试';
+
+/** Readers of replies fail with a type or parse error; their text names fields and quotes reply data. */
+const isBadReply = (e: unknown): boolean => e instanceof TypeError || e instanceof SyntaxError;
 
 const fixedCodes: Partial<Record<string, number>> = {
   [TransportCode.connectTimeout]: ResultCode.connectTimeout,
@@ -27,7 +35,10 @@ export class ApiError extends Error {
   /** Maps any failure to its code and message; an `ApiError` comes back as it is. */
   static from(e: unknown): ApiError {
     if (e instanceof ApiError) return e;
-    if (!isAxiosError(e)) return new ApiError(ResultCode.system, e, `系统异常:${String(e)}`);
+    if (!isAxiosError(e)) {
+      if (isBadReply(e)) return ApiError.badReply(ResultCode.system, e, e);
+      return new ApiError(ResultCode.system, e, `系统异常:${String(e)}`);
+    }
     const fixed = e.code === undefined ? undefined : fixedCodes[e.code];
     if (fixed !== undefined) return new ApiError(fixed, e, NETWORK_FAILED);
     if (e.code === AxiosError.ERR_BAD_RESPONSE || e.code === AxiosError.ERR_BAD_REQUEST) {
@@ -36,7 +47,13 @@ export class ApiError extends Error {
       return status ? new ApiError(status, e, statusText) : new ApiError(ResultCode.noHttpStatus, e, statusText);
     }
     const cause = e.cause;
+    if (isBadReply(cause)) return ApiError.badReply(ResultCode.transportOther, e, cause);
     return new ApiError(ResultCode.transportOther, e, cause === undefined ? '' : cause instanceof Error ? cause.message : String(cause));
+  }
+
+  private static badReply(code: number, e: unknown, failure: unknown): ApiError {
+    log.e(`unreadable reply: ${String(failure)}`);
+    return new ApiError(code, e, BAD_REPLY);
   }
 
   getMessage(): string {

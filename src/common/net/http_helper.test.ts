@@ -61,10 +61,12 @@ describe('transport errors', () => {
     expect({ code: error.code, message: error.message }).toEqual({ code, message });
   });
 
-  it('a body that is not JSON fails with a clear message', async () => {
+  it('a body that is not JSON fails in plain words and logs what came', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const error = await failure({ kind: 'malformed' });
-    expect(error.code).toBe(9992);
-    expect(error.message).toMatch(/not a JSON object/);
+    expect({ code: error.code, message: error.message }).toEqual({ code: 9992, message: '数据异常，请稍后重试' });
+    expect(logged.mock.calls.flat().join('\n')).toMatch(/not a JSON object/);
+    logged.mockRestore();
   });
 
   it('a refused connection is a socket failure', async () => {

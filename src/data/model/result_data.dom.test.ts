@@ -34,9 +34,29 @@ describe('RetData', () => {
 
 describe('ErrorHandler', () => {
   it('leaves an ApiError as it is and turns anything else into 9999', () => {
-    const error = ErrorHandler.format(new TypeError('boom'));
-    expect({ code: error.code, message: error.message }).toEqual({ code: 9999, message: '系统异常:TypeError: boom' });
+    const error = ErrorHandler.format(new Error('boom'));
+    expect({ code: error.code, message: error.message }).toEqual({ code: 9999, message: '系统异常:Error: boom' });
     expect(ApiError.from(error)).toBe(error);
+  });
+
+  it.each([
+    ['a reply read with the wrong shape', new TypeError('"data" must be a list, got object'), 9999],
+    ['a reply that does not parse', new SyntaxError('Unexpected token < in JSON'), 9999],
+    [
+      'a reply handler that failed on the body',
+      Object.assign(new AxiosError('x', TransportCode.unknown), { cause: new TypeError('reply is not a JSON object: {"code":0') }),
+      9992,
+    ],
+  ] satisfies [string, Error, number][])('tells the user in plain words about %s and logs the detail', (_case, failure, code) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = ErrorHandler.format(failure);
+    expect({ code: error.code, message: error.message, error: error.error }).toEqual({
+      code,
+      message: '数据异常，请稍后重试',
+      error: failure,
+    });
+    expect(logged.mock.calls.flat().join('\n')).toContain(failure instanceof AxiosError ? 'reply is not a JSON object' : failure.message);
+    logged.mockRestore();
   });
 
   it.each([

@@ -96,7 +96,7 @@ describe('list refresh', () => {
       await db.fsDao.saveFs(local({ fid: 'gone', type: 2, docType: 'article', name: '已删' }));
       faultsOf(ctx()).set({ path, mode: { kind: 'reply', body } });
 
-      expect(await refresh()).toMatchObject({ code: 9999, message: '系统异常:TypeError: "data" must be a list' });
+      expect(await refresh()).toMatchObject({ code: 9999, message: '数据异常，请稍后重试' });
       expect(await db.fsDao.findFsItemById(kept.fid)).not.toBeNull();
       expect(await db.fsDao.findFsItemById('gone')).not.toBeNull();
       expect(FsManager().isSyncing).toBe(false);

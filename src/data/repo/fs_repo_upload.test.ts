@@ -258,7 +258,7 @@ describe('offline upload replies that do not show the service holds the writing'
       expect(await db.fsDao.findFsItemById(id)).toMatchObject({ syncState: state, fid: kind === 'new' ? '0' : id });
       expect(await db.opsDao.findOpsById(id)).toEqual(before);
       await settle();
-      expect(toasts).toEqual(code === 0 ? [] : [expect.stringMatching(/^同步异常,系统异常:TypeError/)]);
+      expect(toasts).toEqual(code === 0 ? [] : ['同步异常,数据异常，请稍后重试']);
 
       expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
       const row = (await db.fsDao.findFsItemById(id))!;

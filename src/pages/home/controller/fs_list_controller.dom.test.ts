@@ -111,7 +111,7 @@ describe('FsListController', () => {
       faultsOf(server.server.ctx).set({ path: FS_LIST_PATH, mode: { kind: 'reply', body } });
       expect(await list.loadRemoteData()).toBe(true);
       expect(names(list)).toEqual(['云端稿']);
-      expect(shownToasts).toEqual(['系统异常:TypeError: "data" must be a list']);
+      expect(shownToasts).toEqual(['数据异常，请稍后重试']);
       expect(list.isLoading).toBe(false);
     },
   );
