@@ -53,3 +53,19 @@ test('the word count never covers text, at the top or scrolled', async ({ page }
     expect(lines.filter((line) => overlaps(line, badge))).toEqual([]);
   }
 });
+
+test.describe('ruled papers draw a rule under every line of text and keep the margin clear of it', () => {
+  for (const swatch of ['2s.png', '3s.png']) {
+    test(swatch, async ({ page }) => {
+      const writing = await openNewArticle(page);
+      await writing.type('信纸上的标题\n');
+      await writing.type(Array.from({ length: 12 }, (_, i) => `第${i + 1}行，横线应当在字的下面。`).join('\n'));
+      await writing.root.getByTestId('writing-more').click();
+      await page.getByTestId(`bg-swatch-${swatch}`).click();
+      await page.goBack();
+      await expect(page.getByTestId('bg-set-menu')).toHaveCount(0);
+      await writing.editor.locator('.ql-editor').evaluate((root) => (root as HTMLElement).blur());
+      await expect(writing.root.locator('iframe')).toHaveScreenshot(`paper-${swatch}`, { maxDiffPixelRatio: 0.02 });
+    });
+  }
+});

@@ -59,14 +59,15 @@ function png(w: number, h: number, paint: Painter, alpha: (x: number, y: number)
 const hex = (color: number): Rgb => [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
-// Five quiet patterns, each on the colour the editor is given with it.
+// Five quiet patterns, each on the colour the editor is given with it. The two papers are plain: the editor
+// rules them under its own lines (EditorBg.paper), which a scaled, fixed picture could not follow.
 const pictures: Record<string, Painter> = {
   // Sky: a soft wash from the top with faint diagonal streaks.
   '1.png': (x, y, _w, h) => mix(mix(hex(0xcfe9fb), hex(0xe9f7ff), y / h), hex(0xffffff), (x + y) % 48 < 2 ? 0.5 : 0),
-  // Letter paper: a light margin rule on near-white.
-  '2.png': (x, y) => (x === 36 || x === 37 ? hex(0xf3d6d6) : y % 32 === 31 ? hex(0xececec) : hex(0xfafafa)),
-  // Mint notebook: ruled lines.
-  '3.png': (_x, y) => (y % 28 === 27 ? hex(0xc4e8dd) : hex(0xdef5ef)),
+  // Letter paper: near-white.
+  '2.png': () => hex(0xfafafa),
+  // Mint notebook.
+  '3.png': () => hex(0xdef5ef),
   // Blossom: faint rings in a repeating grid.
   '4.png': (x, y) => {
     const d = Math.hypot((x % 90) - 45, (y % 90) - 45);
@@ -86,9 +87,16 @@ const ring =
 writeFileSync(join(OUT, 'whites.png'), png(ICON, ICON, ring(hex(0xffffff)), round));
 writeFileSync(join(OUT, 'blues.png'), png(ICON, ICON, ring(hex(0xd6dfee)), round));
 writeFileSync(join(OUT, 'yellows.png'), png(ICON, ICON, ring(hex(0xf0e2cf)), round));
+// The papers' swatches show the rules the editor draws over them.
+const swatchRules: Record<string, Painter> = {
+  '2.png': (x, y) => (x === 8 ? hex(0xf3d6d6) : y % 10 === 9 ? hex(0xe4e4e4) : hex(0xfafafa)),
+  '3.png': (_x, y) => (y % 10 === 9 ? hex(0xbfe3d8) : hex(0xdef5ef)),
+};
+
 for (const [name, paint] of Object.entries(pictures)) {
   writeFileSync(join(OUT, name), png(360, 640, paint));
   // The swatch shows the picture's top left corner, enlarged from a quarter of the icon.
-  const swatch: Painter = (x, y) => ring(paint(x * 2, y * 2, 360, 640))(x, y, ICON, ICON);
+  const face: Painter = swatchRules[name] ?? ((x, y) => paint(x * 2, y * 2, 360, 640));
+  const swatch: Painter = (x, y) => ring(face(x, y, ICON, ICON))(x, y, ICON, ICON);
   writeFileSync(join(OUT, name.replace('.png', 's.png')), png(ICON, ICON, swatch, round));
 }

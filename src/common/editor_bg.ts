@@ -5,6 +5,19 @@ import { checkKind, type JsonMap } from '../data/model/json_fields';
 
 const log = tagged('EditorBgHelper');
 
+/** CSS colours of a paper's rules under the lines and of its margin line left of the text; '' for none. */
+export interface EditorPaper {
+  rule: string;
+  margin: string;
+}
+
+const NO_PAPER: EditorPaper = { rule: '', margin: '' };
+
+const papers: Partial<Record<string, EditorPaper>> = {
+  '2.png': { rule: '#E4E4E4', margin: '#F3D6D6' },
+  '3.png': { rule: '#BFE3D8', margin: '' },
+};
+
 /** A writing background: a plain colour (type 0) or a picture (type 1) with its colour. */
 export class EditorBg {
   constructor(
@@ -23,6 +36,14 @@ export class EditorBg {
   /** The stored form; the icon name is not stored. */
   toJson(): JsonMap {
     return { type: this.type, name: this.name, color: this.color };
+  }
+
+  /**
+   * The ruled papers' lines, drawn by the editor under every line of text so they follow its line height;
+   * empty for the other backgrounds.
+   */
+  get paper(): EditorPaper {
+    return (this.type === 1 && papers[this.name]) || NO_PAPER;
   }
 
   /** The colour as a CSS colour for the editor: "0xffD6DFEE" gives "#D6DFEE". */

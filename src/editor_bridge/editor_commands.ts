@@ -115,8 +115,8 @@ export abstract class EditorCommands {
   setLink(linkName: string, linkAddress: string) {
     this.send('setLink', { linkName, linkAddress });
   }
-  editorDivBackground(picPath: string, picBgColor: string) {
-    this.send('editorDivBackground', { picPath, picBgColor });
+  editorDivBackground(picPath: string, picBgColor: string, paper: { rule: string; margin: string } = { rule: '', margin: '' }) {
+    this.send('editorDivBackground', { picPath, picBgColor, ruleColor: paper.rule, marginColor: paper.margin });
   }
   revertHistoryVersion(version: unknown) {
     this.send('revertHistoryVersion', { targetVersion: version });

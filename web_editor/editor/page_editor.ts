@@ -113,7 +113,7 @@ export class PageEditor {
     searchClear: () => this.reportSearch(this.search.clear()),
     replace: (a) => this.reportSearch(this.search.replace(str(a.replaceText), a.isAll === true)),
     setLink: (a) => this.setLink(str(a.linkName), str(a.linkAddress)),
-    editorDivBackground: (a) => this.setBackground(str(a.picPath), str(a.picBgColor)),
+    editorDivBackground: (a) => this.setBackground(str(a.picPath), str(a.picBgColor), str(a.ruleColor), str(a.marginColor)),
     revertHistoryVersion: (a) => this.revert(int(a.targetVersion, -1)),
     insertImagePlaceholder: (a) => {
       media.update(str(a.objectId), { src: str(a.placeHoldSrc), localPath: str(a.placeHoldSrc), progress: 0, status: 'progress' });
@@ -397,9 +397,15 @@ export class PageEditor {
     this.quill.format('link', false, 'user');
   }
 
-  private setBackground(picPath: string, color: string) {
-    document.body.style.backgroundColor = color;
-    document.body.style.backgroundImage = picPath ? `url("${encodeURI(picPath)}")` : 'none';
+  private setBackground(picPath: string, color: string, rule: string, margin: string) {
+    const body = document.body;
+    body.style.backgroundColor = color;
+    body.style.backgroundImage = picPath ? `url("${encodeURI(picPath)}")` : 'none';
+    // Rules belong to the text, not the picture: a picture is scaled to the screen and does not scroll.
+    body.style.setProperty('--paper-rule', rule || 'transparent');
+    body.style.setProperty('--paper-margin', margin || 'transparent');
+    body.classList.toggle('ruled', rule !== '');
+    body.classList.toggle('margined', margin !== '');
   }
 
   private async revert(version: number) {

@@ -237,7 +237,7 @@ export class WritingPageViewController extends PageController {
       FileUtil.getEditorBgFile(bg.name).then(
         async (file) => {
           const url = await fileDisplaySrc(file, 'image/png');
-          this.editor?.editorDivBackground(url, bg.colorStr);
+          this.editor?.editorDivBackground(url, bg.colorStr, bg.paper);
         },
         (error: unknown) => this.log.e(`_resetEditorBg error ${String(error)}`),
       );
