@@ -129,7 +129,8 @@ export function TextAction({ text, onPressed }: { text: string; onPressed: () =>
       type="button"
       className="tap-area"
       onClick={onPressed}
-      style={{ ...iconButton, fontSize: 16, lineHeight: 1.4, color: '#2E343D', padding: '4px 0' }}
+      // A button's own font has other metrics than the title's and would sit its text higher.
+      style={{ ...iconButton, fontFamily: 'inherit', fontSize: 16, lineHeight: 1.4, color: '#2E343D', padding: '4px 0' }}
     >
       {text}
     </button>
