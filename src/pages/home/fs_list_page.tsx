@@ -20,6 +20,7 @@ import { FsCategory, FsListController } from './controller/fs_list_controller';
 import { FsMoreCmd } from '../../common/widgets/fs_more_cmd';
 import { HomeCategoryMenu, HomeMoreMenu } from './home_menus';
 import { PullToRefresh } from './pull_to_refresh';
+import { CutTitle } from './cut_title';
 import { VirtualList } from './virtual_list';
 import './fs_list_page.css';
 
@@ -281,7 +282,7 @@ const FolderHeader = observer(function FolderHeader({
       onTitleDoubleTap={onDoubleTap}
       childText={
         <div className="fs-list-folder-title" data-testid="fs-list-title">
-          <span className="fs-list-folder-title__text">{controller.title}</span>
+          <CutTitle className="fs-list-folder-title__text" text={controller.title} />
           <Triangle up={controller.titleMenuShowing} />
         </div>
       }
