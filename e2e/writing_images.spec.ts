@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { freshMobile, Service } from './models/service';
+import { touchDrag } from './models/touch';
 import { HomeModel } from './models/works_list';
 import { loginWithPassword, WritingPageModel } from './models/writing_page';
 
@@ -125,4 +126,23 @@ test('a picture pasted into an article is kept: another phone of the account see
   await second.writing.ready();
   await expect.poll(() => loadedWidth(second.writing)).toBe(40);
   await other.context().close();
+});
+
+test('a finger dragging the viewer down closes it; a short drag leaves it open', async ({ page }) => {
+  const { home, writing } = await signedIn(page);
+  await home.createArticle();
+  await writing.ready();
+  await writing.type('图\n');
+  await uploadDrawnPicture(page, 'red.png');
+  await expect.poll(() => loadedWidth(writing)).toBe(40);
+
+  await writing.editor.locator('.ob-image img').tap();
+  const viewer = page.getByTestId('image-big-see');
+  await expect(viewer.locator('img')).toBeVisible();
+  await touchDrag(page, viewer.locator('img'), 0, 20);
+  await page.waitForTimeout(500);
+  await expect(viewer).toBeVisible();
+  await touchDrag(page, viewer.locator('img'), 0, 320);
+  await expect(viewer).toHaveCount(0);
+  await expect(writing.root).toBeVisible();
 });
