@@ -3,6 +3,7 @@ import { useLatest } from '../state/use_latest';
 import { Nav } from '../nav/nav';
 import { OverlayCloseContext } from './dialog_card';
 import './dialog.css';
+import { listenTouches } from '../utils/touch_listeners';
 
 /**
  * Shows a view as a modal dialog on the back stack. A tap beside it or the back button closes it without
@@ -98,16 +99,7 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
       handlers.current.move(e.touches[0].clientY, -1);
     };
     const onEnd = (e: TouchEvent) => handlers.current.end(e.timeStamp);
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [handlers]);
 
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLatest } from '../../common/state/use_latest';
 import type { RefreshIndicatorKey } from './controller/fs_list_controller';
+import { listenTouches } from '../../common/utils/touch_listeners';
 
 /** How far the list must be pulled, in pixels, before letting go refreshes it. */
 const TRIGGER_PX = 64;
@@ -96,16 +97,7 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
       if (e.touches.length === 1 && handlers.current.move(e.touches[0].clientY, -1) && e.cancelable) e.preventDefault();
     };
     const onEnd = () => handlers.current.end();
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
   }, [scroller, handlers]);
 
   const shownPull = refreshing ? TRIGGER_PX : pull;
