@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './app_page';
-import { expectToast, toasts } from './app_state';
+import { expectToast, toasts, transitionsSettled } from './app_state';
 
 interface HomeTestWindow {
   __appTest: {
@@ -40,6 +40,7 @@ export class WorksList {
 
   /** Swipes a row open and presses one of its buttons: "move", "top", "more" or "delete". */
   async swipe(name: string, button: 'move' | 'top' | 'more' | 'delete'): Promise<void> {
+    await transitionsSettled(this.page);
     const row = this.row(name);
     // The row learns its buttons a moment after it is drawn.
     await expect
@@ -98,6 +99,8 @@ export class WorksList {
 
   /** Pulls the list down from its top and lets go. */
   async pullToRefresh(): Promise<void> {
+    // The navigator takes no gesture while a page slides in.
+    await transitionsSettled(this.page);
     const area = this.root.getByTestId('pull-refresh');
     const box = await area.boundingBox();
     if (!box) throw new Error('no list on screen');
