@@ -57,6 +57,7 @@ test('a finger scrolls a tall sheet back to its top before it drags the sheet', 
   const home = new HomeModel(page);
   await home.open(account.preferences);
   await home.list.pullToRefresh();
+  await expect(home.list.root.getByTestId('pull-refresh')).not.toHaveAttribute('data-refreshing');
   await home.list.swipe('草稿箱', 'more');
   await page.waitForTimeout(400);
   const content = sheet(page).locator('.cus-bottom-sheet-menu');

@@ -76,6 +76,8 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
     return distance > 0;
   };
   const end = () => {
+    // The click that may follow this release comes before any timer; later taps must not meet the mark.
+    if (dragged.current) setTimeout(() => (dragged.current = false));
     if (!start.current) return;
     start.current = null;
     if (pullNow.current >= TRIGGER_PX) void show();
@@ -110,7 +112,13 @@ export function PullToRefresh({ onRefresh, indicatorKey, scroller, children }: P
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       // A mouse pulls through pointer events; a finger through the touch listeners above.
       onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY, e.pointerId)}
-      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY, e.pointerId)}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse') return;
+        const wasDragged = dragged.current;
+        move(e.clientY, e.pointerId);
+        // Once it is a pull, the release counts wherever it happens, even outside the window.
+        if (dragged.current && !wasDragged) e.currentTarget.setPointerCapture(e.pointerId);
+      }}
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}
       onPointerCancel={(e) => e.pointerType === 'mouse' && end()}
       onClickCapture={(e) => {
