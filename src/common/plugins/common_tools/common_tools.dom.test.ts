@@ -23,7 +23,8 @@ describe('CommonToolsChannel on the web stand-in', () => {
 
   it('answers bare replies, by default and as a test sets them', async () => {
     expect(await CommonToolsChannel.hasInstallApp(0)).toBe(false);
-    expect(await CommonToolsChannel.insertFileToDownload('/a/b.txt', 'b.txt')).toBe('Download/b.txt');
+    // Nothing is copied from a file that cannot be read.
+    expect(await CommonToolsChannel.insertFileToDownload('/a/b.txt', 'b.txt')).toBeNull();
     expect(await CommonToolsChannel.shareFileBySystem('/a/b.txt')).toBe(false);
     expect(await CommonToolsChannel.onExportSuccess('/a/b.txt', 'b.txt')).toBe(true);
 

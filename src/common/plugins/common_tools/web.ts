@@ -1,4 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
+import { tagged } from '../../log';
+import { FileUtil } from '../../utils/file_util';
 import { registerTestHook } from '../test_hooks';
 import type { CommonToolsMethodName, CommonToolsPlugin } from './definitions';
 
@@ -14,10 +16,28 @@ type Replies = {
   onExportSuccess: boolean;
 };
 
+const log = tagged('CommonToolsWeb');
+
+/** Hands the bytes to the browser as a download named `fileName`. */
+function downloadInBrowser(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser reads the address after the click's task; revoking at once could cancel the download.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /**
  * The browser has no native side: every call is recorded, and the replies come from a table a test can set.
- * `insertFileToDownload` answers a path under "Download/" unless a test sets another answer; a browser
- * cannot share files headless, so `shareFileBySystem` answers false.
+ * `insertFileToDownload` hands a file it can read to the browser as a download and answers a path under
+ * "Download/" (nothing when the file cannot be read), unless a test set an answer, which then stands for the
+ * native side and nothing is downloaded. A browser cannot share files headless, so `shareFileBySystem`
+ * answers false.
  */
 export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
   readonly calls: CommonToolsCall[] = [];
@@ -67,7 +87,16 @@ export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
   async insertFileToDownload(options: { filePath: string; fileName: string }): Promise<{ value: string | null }> {
     this._record('insertFileToDownload', options);
     const reply = this._replies.insertFileToDownload;
-    return { value: reply !== undefined ? reply : `Download/${options.fileName}` };
+    if (reply !== undefined) return { value: reply };
+    let bytes: Uint8Array;
+    try {
+      bytes = await (await FileUtil.fileAt(options.filePath)).readBytes();
+    } catch (error) {
+      log.w(`insertFileToDownload cannot read ${options.filePath}: ${String(error)}`);
+      return { value: null };
+    }
+    downloadInBrowser(bytes, options.fileName);
+    return { value: `Download/${options.fileName}` };
   }
 
   async shareFileBySystem(options: { filePath: string }): Promise<{ value: boolean }> {
