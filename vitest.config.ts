@@ -35,6 +35,7 @@ export default defineConfig({
       '@capacitor/network',
       '@capacitor/preferences',
       '@capacitor/toast',
+      '@capacitor/camera',
       '@capacitor/status-bar',
       '@capacitor/screen-orientation',
       '@aparajita/capacitor-secure-storage',
