@@ -104,7 +104,7 @@ export function buildPages(): RouteDef[] {
     page(
       '/recycler',
       lazy(
-        () => import('./pages/recylebin/recycler_bin_page'),
+        () => import('./pages/recylebin/recycle_bin_page'),
         (m) => <m.RecyclerBinPage />,
       ),
       account,

@@ -1,0 +1,63 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { transitionsSettled } from './app_state';
+import { serviceCall } from './service';
+import type { ServiceAccount } from './works_service';
+
+/** Seeds the works of an account through the service, as another phone of it would. */
+export class WorksSeed {
+  constructor(readonly account: ServiceAccount) {}
+
+  private get token(): string {
+    return this.account.login.token.accessToken;
+  }
+
+  folder(parentFid: string, name: string, folderType: 'folder' | 'collection' | 'volume' = 'folder'): Promise<{ fid: string }> {
+    return this.account.createFolder(parentFid, folderType, name);
+  }
+
+  document(parentFid: string, name: string, docType: 'article' | 'chapter' = 'article'): Promise<{ fid: string }> {
+    return serviceCall('POST', '/api/fs/writing/article/create', { docType, parentFid, name }, this.token);
+  }
+
+  /** The fids of one level in the service's order, as the sort page lists them. */
+  async sortLevel(fid: string): Promise<string[]> {
+    const rows = await serviceCall<{ fid: string }[]>('GET', `/api/fs/writing/sort/file?fid=${fid}`, undefined, this.token);
+    return rows.map((row) => row.fid);
+  }
+}
+
+/** The page on top, by its route. */
+function topPage(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`);
+}
+
+/** "回收站": its rows and their swipe buttons. */
+export class RecycleBinModel {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page, '/recycler');
+  }
+
+  rows(): Locator {
+    return this.root.getByTestId('recycler-item');
+  }
+
+  row(name: string): Locator {
+    return this.rows().filter({ hasText: name });
+  }
+
+  /** A tap on the card opens its buttons; then one is pressed. */
+  async command(name: string, button: '恢复' | '删除'): Promise<void> {
+    await transitionsSettled(this.page);
+    const row = this.row(name);
+    await row.locator('.fs-card').tap();
+    const testId = button === '恢复' ? 'recycler-revert' : 'recycler-delete';
+    await expect.poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    await row.getByTestId(testId).tap();
+  }
+
+  async clearAll(): Promise<void> {
+    await this.root.getByText('清空', { exact: true }).tap();
+  }
+}

@@ -1,6 +1,0 @@
-import { LeastPage } from '../../common/widgets/least_page';
-
-/** The page of its route; the screen itself comes later. */
-export function RecyclerBinPage() {
-  return <LeastPage title="回收站" />;
-}
