@@ -86,6 +86,9 @@ const assets: Asset[] = [
     plate: { color: '#00A3BF', round: false },
     scale: 0.55,
   },
+  // The move page's new-folder action and the sort page's drag handle.
+  { file: 'icons/fs_move_create_folder.png', icon: 'folder-open-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_drag.png', icon: 'reorder-three-outline', color: '#A1A6B3', width: 24 },
   { file: 'icons/ic_checked.png', icon: 'checkmark-circle', color: '#5280FF', width: 18 },
   { file: 'icons/ic_checked_no.png', icon: 'ellipse-outline', color: '#C0C4CC', width: 18 },
   { file: 'icons/ic_clear_input.png', icon: 'close-circle', color: '#C0C4CC', width: 18 },

@@ -61,3 +61,46 @@ export class RecycleBinModel {
     await this.root.getByText('清空', { exact: true }).tap();
   }
 }
+
+/** "/fs/move": the folder browser. */
+export class MovePageModel {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page, '/fs/move');
+  }
+
+  title(): Locator {
+    return this.root.locator('.cus-app-bar h1');
+  }
+
+  /** The folder names of the open level, top to bottom. */
+  names(): Promise<string[]> {
+    return this.root.getByTestId('fs-move-rows').locator('.fs-card__title').allTextContents();
+  }
+
+  async expectFolder(title: string, names: string[]): Promise<void> {
+    await expect(this.title()).toHaveText(title);
+    await expect.poll(() => this.names()).toEqual(names);
+  }
+
+  async open(name: string): Promise<void> {
+    await transitionsSettled(this.page);
+    await this.root.getByTestId('fs-move-rows').getByTestId('fs-item').filter({ hasText: name }).locator('.fs-card').tap();
+  }
+
+  async backIcon(): Promise<void> {
+    await this.root.getByTestId('app-bar-back').tap();
+  }
+
+  async createFolder(name: string): Promise<void> {
+    await this.root.getByTestId('fs-move-create').tap();
+    const dialog = this.page.locator('.nav-overlay:not(.nav-exit) [data-testid="cus-dialog"]');
+    await dialog.locator('input').fill(name);
+    await dialog.getByText('确定').tap();
+  }
+
+  async moveHere(): Promise<void> {
+    await this.root.getByTestId('fs-move-here').tap();
+  }
+}
