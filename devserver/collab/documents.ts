@@ -3,7 +3,7 @@ import type { Connection, Doc } from 'sharedb/lib/client';
 import type { ServiceContext } from '../context';
 import { describeDocument } from '../works/store';
 import { DeltaRefused, validateDelta, validateDocument } from './delta_check';
-import { hasStoredDocument, insertNewDocument, SqliteShareDb } from './sqlite_db';
+import { hasStoredDocument, insertNewDocument, SqliteMilestoneDb, SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
   EMPTY_DOCUMENT,
@@ -51,7 +51,11 @@ const collabs = new WeakMap<ServiceContext, Collab>();
 export function collabOf(ctx: ServiceContext): Collab {
   let collab = collabs.get(ctx);
   if (!collab) {
-    const backend = new ShareDB({ db: new SqliteShareDb(ctx.db), doNotForwardSendPresenceErrorsToClient: true });
+    const backend = new ShareDB({
+      db: new SqliteShareDb(ctx.db),
+      milestoneDb: new SqliteMilestoneDb(ctx.db),
+      doNotForwardSendPresenceErrorsToClient: true,
+    });
     limitAccess(backend);
     checkChanges(backend);
     followText(ctx, backend);

@@ -31,6 +31,9 @@ export class SqliteShareDb extends ShareDB.DB {
         PRIMARY KEY (collection, id));
       CREATE TABLE IF NOT EXISTS collab_ops (
         collection TEXT NOT NULL, id TEXT NOT NULL, v INTEGER NOT NULL, op TEXT NOT NULL,
+        PRIMARY KEY (collection, id, v));
+      CREATE TABLE IF NOT EXISTS collab_milestones (
+        collection TEXT NOT NULL, id TEXT NOT NULL, v INTEGER NOT NULL, type TEXT, data TEXT,
         PRIMARY KEY (collection, id, v));`);
   }
 
@@ -44,6 +47,11 @@ export class SqliteShareDb extends ShareDB.DB {
         this.db
           .prepare('INSERT OR REPLACE INTO collab_snapshots (collection, id, v, type, data, meta) VALUES (?, ?, ?, ?, ?, ?)')
           .run(collection, id, snapshot.v, snapshot.type, JSON.stringify(snapshot.data ?? null), JSON.stringify(snapshot.m ?? null));
+        if (snapshot.v % MILESTONE_EVERY === 0) {
+          this.db
+            .prepare('INSERT OR REPLACE INTO collab_milestones (collection, id, v, type, data) VALUES (?, ?, ?, ?, ?)')
+            .run(collection, id, snapshot.v, snapshot.type, JSON.stringify(snapshot.data ?? null));
+        }
         succeeded = true;
       })();
     } catch (err) {
@@ -93,6 +101,47 @@ export class SqliteShareDb extends ShareDB.DB {
 }
 
 const later = (fn: () => void) => setImmediate(fn);
+
+/**
+ * Every this many versions the document as it then stood is kept, so reading an earlier version replays at
+ * most this many ops instead of the whole log.
+ */
+export const MILESTONE_EVERY = 32;
+
+/** A document as it stood at one version, or nothing when no kept version lies at or before it. */
+export function milestoneAtOrBefore(
+  db: ServiceDb,
+  collection: string,
+  id: string,
+  version: number,
+): { id: string; v: number; type: string | null; data: unknown; m: null } | undefined {
+  const row = db
+    .prepare('SELECT v, type, data FROM collab_milestones WHERE collection = ? AND id = ? AND v <= ? ORDER BY v DESC LIMIT 1')
+    .get(collection, id, version) as { v: number; type: string | null; data: string } | undefined;
+  return row && { id, v: row.v, type: row.type, data: JSON.parse(row.data), m: null };
+}
+
+/** The kept versions, for ShareDB's reads of earlier versions; they are written with each commit. */
+export class SqliteMilestoneDb extends ShareDB.MilestoneDB {
+  constructor(private readonly db: ServiceDb) {
+    super();
+  }
+
+  override getMilestoneSnapshot(collection: string, id: string, version: number, callback?: (err?: Error, snapshot?: unknown) => void) {
+    let snapshot: unknown;
+    try {
+      snapshot = milestoneAtOrBefore(this.db, collection, id, version);
+    } catch (err) {
+      later(() => callback?.(err as Error));
+      return;
+    }
+    later(() => callback?.(undefined, snapshot));
+  }
+
+  override saveMilestoneSnapshot(_collection: string, _snapshot: unknown, callback?: (err?: Error) => void) {
+    later(() => callback?.());
+  }
+}
 
 /** Does the database hold this document (created, with a snapshot)? */
 export function hasStoredDocument(db: ServiceDb, collection: string, id: string): boolean {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { DOCS, readDocument } from '../collab/documents';
+import { historyPage } from '../collab/history';
 import type { ServiceContext, ServiceModule } from '../context';
 import { textParam } from '../params';
 import { titleAndBody } from '../../web_editor/editor/text';
@@ -146,25 +147,11 @@ export const queriesModule: ServiceModule = {
     // Newest first, older than "timestamp"; "timestamp" of the answer asks for the page after it.
     app.get(
       '/api/fs/writing/history/list',
-      route(async (req, uid) => {
+      route((req, uid) => {
         const row = findItem(ctx, uid, textParam(req, 'query', 'fid'));
         if (!row) return { list: [], timestamp: 0, hasMore: false };
         const before = Number(textParam(req, 'query', 'timestamp', '')) || Date.now() + 1;
-        const versions = (
-          ctx.db.prepare(`SELECT v, op FROM collab_ops WHERE collection = ? AND id = ? ORDER BY v DESC`).all(DOCS, row.fid) as {
-            v: number;
-            op: string;
-          }[]
-        )
-          .map((entry) => ({ version: entry.v + 1, time: Number((JSON.parse(entry.op) as { m?: { ts?: number } }).m?.ts ?? 0) }))
-          .filter((entry) => entry.time < before);
-        const page = versions.slice(0, HISTORY_PAGE);
-        const list = [];
-        for (const entry of page) {
-          const content = await readDocument(ctx, row.fid, entry.version);
-          list.push({ time: entry.time, targetVersion: entry.version, content: { ops: content.ops } });
-        }
-        return { list, timestamp: page.at(-1)?.time ?? 0, hasMore: versions.length > page.length };
+        return historyPage(ctx, DOCS, row.fid, before, HISTORY_PAGE);
       }),
     );
   },
