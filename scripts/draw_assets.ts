@@ -164,6 +164,10 @@ const assets: Asset[] = [
   { file: 'icons/tab_mine_recycler.png', icon: 'trash-bin-outline', color: '#5280FF', width: 24 },
   { file: 'icons/tab_mine_helper.png', icon: 'help-circle-outline', color: '#36B37E', width: 24 },
   { file: 'icons/tab_min_about.png', icon: 'information-circle-outline', color: '#8E6CF0', width: 24 },
+
+  // The eye of a password field: open while the password shows in clear.
+  { file: 'icons/open_eyes.png', icon: 'eye-outline', color: '#A1A6B3', width: 20 },
+  { file: 'icons/close_eyes.png', icon: 'eye-off-outline', color: '#A1A6B3', width: 20 },
 ];
 
 const root = import.meta.dirname ? join(import.meta.dirname, '..') : process.cwd();
