@@ -1,6 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { expectToast } from './app_state';
-import { Service } from './service';
+import { E2E_SERVICE_PORT } from '../../test/ports';
+import { freshMobile, Service, serviceCall } from './service';
+
+const serviceOrigin = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 
 /** The account pages' fields and buttons, and the login page's, by test id. */
 export class AccountPages {
@@ -34,3 +37,36 @@ export class AccountPages {
     await expectToast(this.page, expected);
   }
 }
+
+export interface SignedInAccount {
+  mobile: string;
+  password: string;
+  uid: number;
+  token: string;
+  /** The preferences of a device signed in to it with full consent. */
+  preferences: Record<string, string | boolean>;
+}
+
+/** A new account on the local service, with a known phone and password, logged in for a device. */
+export async function signedInAccount(password = 'pen2026ok'): Promise<SignedInAccount> {
+  const mobile = freshMobile();
+  const { login } = await serviceCall<{ login: { uid: number; token: { accessToken: string } } }>('POST', '/__test/account', {
+    mobile,
+    pwd: password,
+  });
+  return {
+    mobile,
+    password,
+    uid: login.uid,
+    token: login.token.accessToken,
+    preferences: { key_confirm_privacy0: true, key_set_privacy0: true, key_login_info0: JSON.stringify(login) },
+  };
+}
+
+/** What the service's profile call answers for a token: its envelope's code and data. */
+export async function serviceProfile(token: string): Promise<{ code: number; data: { nickname?: string; mobile?: string } | null }> {
+  const response = await fetch(`${serviceOrigin}/api/user/userInfo/getUserInfo`, { headers: { authorization: token } });
+  return (await response.json()) as { code: number; data: { nickname?: string; mobile?: string } | null };
+}
+
+export const maskedPhone = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;

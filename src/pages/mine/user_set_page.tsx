@@ -4,10 +4,12 @@ import { Nav } from '../../common/nav/nav';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { Controllers } from '../../common/state/controller';
 import { AppUtil } from '../../common/utils/app_util';
+import { ImageType } from '../../common/utils/image_util';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { assetImage } from '../../common/widgets/asset_image';
 import { UserManager } from '../../data/repo/user_manager';
 import { HomeUserController } from '../home/controller/home_user_controller';
+import { showPictureSelectMenu } from '../menu/picture_select_menu';
 import './mine.css';
 
 /** The home page's profile holder; a page opened without the home page below makes its own. */
@@ -57,6 +59,7 @@ export const UserSetPage = observer(function UserSetPage() {
     void AnalysisHelper().eventMessage(eventId, routeName);
   };
 
+  const _onHeadPress = () => showPictureSelectMenu(ImageType.UseHeadIcon, (file) => void c.uploadHeadPhoto(file));
   const _logoutPress = () => tap(() => UserManager().logout(), 'user_set_logout_click');
 
   return (
@@ -69,7 +72,7 @@ export const UserSetPage = observer(function UserSetPage() {
             testId="user-set-head"
             tall
             value={AppUtil.buildHeadIconWidget(info, 48)}
-            onTap={() => tap(() => undefined, 'user_set_change_head_icon_click')}
+            onTap={() => tap(_onHeadPress, 'user_set_change_head_icon_click')}
           />
           <div className="user-set-divider" />
           <Row
