@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../test/chromium.ts';
+import { writeWaveGif } from './wave_gif.ts';
 
 interface Asset {
   file: string;
@@ -170,6 +171,28 @@ const assets: Asset[] = [
   { file: 'icons/close_eyes.png', icon: 'eye-off-outline', color: '#A1A6B3', width: 20 },
 ];
 
+// Dictation: the record button's two faces, the key pad's delete key and parentheses, the waves beside the button.
+const parenthesis = (d: string) =>
+  `<svg viewBox="0 0 512 512"><path d="${d}" fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round"/></svg>`;
+const vocuAssets: Asset[] = [
+  { file: 'icons/btn_vocu_start.png', icon: 'mic', color: '#FFFFFF', width: 88, plate: { color: '#5280FF', round: true }, scale: 0.45 },
+  { file: 'icons/btn_vocu_stop.png', icon: 'stop', color: '#FFFFFF', width: 88, plate: { color: '#5280FF', round: true }, scale: 0.36 },
+  { file: 'images/editor/punctuation/icon_delete.png', icon: 'backspace-outline', color: '#575C63', width: 24, scale: 0.85 },
+  {
+    file: 'images/editor/punctuation/icon_opening_parentheses.png',
+    icon: parenthesis('M320 80 Q176 256 320 432'),
+    color: '#575C63',
+    width: 24,
+  },
+  {
+    file: 'images/editor/punctuation/icon_closing_parenthesis.png',
+    icon: parenthesis('M192 80 Q336 256 192 432'),
+    color: '#575C63',
+    width: 24,
+  },
+];
+assets.push(...vocuAssets);
+
 const root = import.meta.dirname ? join(import.meta.dirname, '..') : process.cwd();
 
 function svgOf(icon: string): string {
@@ -194,3 +217,5 @@ for (const asset of assets) {
   await page.locator('#a').screenshot({ path: join(root, 'public/assets', asset.file), omitBackground: true });
 }
 await browser.close();
+writeWaveGif(join(root, 'public/assets/images/vr.gif'), false);
+writeWaveGif(join(root, 'public/assets/images/vl.gif'), true);

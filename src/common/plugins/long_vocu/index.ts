@@ -15,6 +15,8 @@ export const LongVocu = registerPlugin<LongVocuPlugin>('LongVocu', { web: longVo
 export type VocuCallHandler = (method: VocuCallbackName, args: unknown) => void;
 
 export interface VocuListening {
+  /** Completes once every listener is installed. */
+  ready: Promise<void>;
   /** No engine call reaches the handler after this, even one already on its way. */
   cancel(): void;
 }
@@ -45,6 +47,7 @@ export const LongVocuTool = {
       }),
     );
     return {
+      ready: Promise.all(handles).then(() => undefined),
       cancel() {
         live = false;
         for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);

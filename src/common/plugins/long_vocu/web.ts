@@ -1,12 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks';
-import {
-  VocuCallback,
-  type LongVocuPlugin,
-  type VocuCallOptions,
-  type VocuMethodName,
-  type VocuReply,
-} from './definitions';
+import { VocuCallback, type LongVocuPlugin, type VocuCallOptions, type VocuMethodName, type VocuReply } from './definitions';
 
 export interface VocuCall {
   method: VocuMethodName;

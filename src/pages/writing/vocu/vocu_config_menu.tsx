@@ -134,9 +134,7 @@ export function VocuConfigMenu() {
                 title={row.title}
                 description={row.description}
                 testId={`vocu-config-${row.field}`}
-                right={
-                  <Switch label={row.title} on={vocuConfig[row.field] === row.onValue} onChange={(on) => onToggle(row, on)} />
-                }
+                right={<Switch label={row.title} on={vocuConfig[row.field] === row.onValue} onChange={(on) => onToggle(row, on)} />}
               />
             </div>
           ))}
