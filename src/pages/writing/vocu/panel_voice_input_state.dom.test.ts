@@ -68,6 +68,29 @@ describe('calls of the engine', () => {
   });
 });
 
+describe('a record press', () => {
+  beforeEach(async () => {
+    await SpHelper.put(SpHelper.keyConfirmPrivacy, true);
+  });
+
+  it('that meets a busy engine tells the user and sends no toggle', async () => {
+    state._setRecordState(1);
+    await state._onRecordPress();
+    expect({ calls: longVocuWeb.calls, toasts: [...shownToasts] }).toEqual({ calls: [{ method: 'vocuInit' }], toasts: ['正在处理中'] });
+  });
+
+  it('ends quietly when the engine fails, keeping its state', async () => {
+    longVocuWeb.initReply('ok');
+    state._setRecordState(2);
+    await state._onRecordPress();
+    expect({ calls: longVocuWeb.calls, toasts: [...shownToasts], state: state._recordState }).toEqual({
+      calls: [{ method: 'vocuInit' }],
+      toasts: [],
+      state: 2,
+    });
+  });
+});
+
 describe('the panel between initialisation and removal', () => {
   it('follows the engine and the language, and once removed releases the engine and hears nothing', async () => {
     state.initState();
