@@ -165,6 +165,9 @@ const assets: Asset[] = [
   { file: 'icons/tab_mine_recycler.png', icon: 'trash-bin-outline', color: '#5280FF', width: 24 },
   { file: 'icons/tab_mine_helper.png', icon: 'help-circle-outline', color: '#36B37E', width: 24 },
   { file: 'icons/tab_min_about.png', icon: 'information-circle-outline', color: '#8E6CF0', width: 24 },
+  { file: 'images/placeholder_export_success.png', icon: 'checkmark-circle', color: '#5280FF', width: 140, height: 144, scale: 0.7 },
+  { file: 'images/placeholder_export_fail.png', icon: 'close-circle', color: '#C9CDD4', width: 140, height: 144, scale: 0.7 },
+  { file: 'images/logo.png', icon: 'create', color: '#FFFFFF', width: 80, plate: { color: '#5280FF', round: false }, scale: 0.6 },
 
   // The eye of a password field: open while the password shows in clear.
   { file: 'icons/open_eyes.png', icon: 'eye-outline', color: '#A1A6B3', width: 20 },
