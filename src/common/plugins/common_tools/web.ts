@@ -9,7 +9,8 @@ export interface CommonToolsCall {
   args: unknown;
 }
 
-type Replies = {
+/** The answers a test can set, by method. */
+export type CommonToolsReplies = {
   hasInstallApp: boolean;
   insertFileToDownload: string | null;
   shareFileBySystem: boolean;
@@ -41,7 +42,7 @@ function downloadInBrowser(bytes: Uint8Array, fileName: string): void {
  */
 export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
   readonly calls: CommonToolsCall[] = [];
-  private readonly _replies: Partial<Replies> = {};
+  private readonly _replies: Partial<CommonToolsReplies> = {};
   private readonly _failures: Partial<Record<CommonToolsMethodName, string>> = {};
 
   constructor() {
@@ -49,7 +50,7 @@ export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
     registerTestHook('commonTools', this);
   }
 
-  setReply<K extends keyof Replies>(method: K, value: Replies[K]): void {
+  setReply<K extends keyof CommonToolsReplies>(method: K, value: CommonToolsReplies[K]): void {
     this._replies[method] = value;
   }
 
@@ -61,7 +62,7 @@ export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
   reset(): void {
     this.calls.length = 0;
     for (const key of Object.keys(this._failures) as CommonToolsMethodName[]) delete this._failures[key];
-    for (const key of Object.keys(this._replies) as (keyof Replies)[]) delete this._replies[key];
+    for (const key of Object.keys(this._replies) as (keyof CommonToolsReplies)[]) delete this._replies[key];
   }
 
   private _record(method: CommonToolsMethodName, args: unknown): void {
