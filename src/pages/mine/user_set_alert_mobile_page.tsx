@@ -1,8 +1,44 @@
-import { LeastPage } from '../../common/widgets/least_page';
+import { observer } from 'mobx-react-lite';
 import { useRouteArgs } from '../../common/nav/nav_host';
+import { useController } from '../../common/state/use_controller';
+import { cusAppbar } from '../../common/widgets/app_bar';
+import { AppButton } from '../../common/widgets/app_button';
+import { TimerCountDownWidget } from '../../common/widgets/timer_count_down';
+import { InputRow } from '../register/account_fields';
+import { UserSetAlertMobileController } from './user_set_alert_controller';
 
-/** The page of its route; the screen itself comes later. */
-export function UserSetAlertMobilePage() {
+/** The new phone and its code; success ends the login. */
+export const UserSetAlertMobilePage = observer(function UserSetAlertMobilePage() {
   const args = useRouteArgs<'/user/set/alert/mobile'>();
-  return <LeastPage title="修改手机号" lines={[`phone: ${args?.phone ?? ''}`, `sms: ${args?.sms ?? ''}`]} />;
-}
+  const c = useController(() => new UserSetAlertMobileController(args));
+  const _onFinishPress = () => void c.onFinishPress();
+
+  return (
+    <div className="account-page" data-testid="alert-mobile">
+      {cusAppbar({ title: '更换手机号' })}
+      <div className="account-page__content">
+        <InputRow
+          testId="alert-new-phone"
+          type="tel"
+          placeholder="请输入手机号"
+          value={c.newPhone}
+          onChange={(text) => c.setNewPhone(text)}
+        />
+        <InputRow
+          testId="alert-new-code"
+          placeholder="请输入验证码"
+          autoComplete="one-time-code"
+          focusNode={c.codeFocusNode}
+          value={c.newCode}
+          onChange={(text) => c.setNewCode(text)}
+          trailing={
+            <div className="account-count-down">
+              <TimerCountDownWidget onTap={(timer) => void c.sendSms(timer)} onEnd={() => undefined} />
+            </div>
+          }
+        />
+        <AppButton text="确定" testId="alert-finish" margin="30px 0 0" onPressed={c.newPhone && c.newCode ? _onFinishPress : undefined} />
+      </div>
+    </div>
+  );
+});
