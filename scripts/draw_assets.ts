@@ -112,6 +112,10 @@ const assets: Asset[] = [
   },
   { file: 'images/placeholder_fs_list_empty.png', icon: 'file-tray-outline', color: '#C9CDD4', width: 160, scale: 0.6 },
   { file: 'images/collection_detail_empty.png', icon: 'albums-outline', color: '#C9CDD4', width: 160, scale: 0.6 },
+  // The collection detail, create and edit pages.
+  { file: 'icons/ic_arrow_down.png', icon: 'chevron-down', color: '#5280FF', width: 16 },
+  { file: 'icons/ic_collection_add.png', icon: 'add', color: '#FFFFFF', width: 16 },
+  { file: 'icons/ic_coll_cover_add.png', icon: 'add', color: '#C9CDD4', width: 32 },
   { file: 'icons/ic_home_tab_list.png', icon: 'home-outline', color: '#848E96', width: 24 },
   { file: 'icons/ic_home_tab_list_press.png', icon: 'home', color: '#5280FF', width: 24 },
   { file: 'icons/ic_home_tab_mine.png', icon: 'person-outline', color: '#848E96', width: 24 },

@@ -3,12 +3,15 @@ import type { EventReloadFsList } from '../../../common/eventbus/events';
 import { tagged } from '../../../common/log';
 import { Nav } from '../../../common/nav/nav';
 import { PageController } from '../../../common/state/controller';
-import type { FsItem } from '../../../data/db/entity/fs_item';
-import { FsHelper } from './fs_helper';
+import { SyncState, type FsItem } from '../../../data/db/entity/fs_item';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { FsHelper, SYNC_FIRST_TOAST } from './fs_helper';
 import type { FsRepo } from '../../../data/repo/fs_repo';
 import { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';
 
 const log = tagged('BaseFsListController');
+
+const needsUploadFirst: ReadonlySet<FsMoreCmd> = new Set([FsMoreCmd.Move, FsMoreCmd.Export, FsMoreCmd.UpdateSort]);
 
 /**
  * The base of every screen that lists work items: the works-change subscription, the analytics route name,
@@ -49,6 +52,11 @@ export abstract class BaseFsListController extends PageController {
   /** Starts the command's flow and returns without waiting for it. */
   runCmd(cmd: FsMoreCmd, item: FsItem): void {
     log.d('---> run cmd');
+    // A work the service has never seen has no fid of its own yet: it cannot be moved, exported or sorted.
+    if (needsUploadFirst.has(cmd) && item.syncState === SyncState.created) {
+      ToastUtils.show(SYNC_FIRST_TOAST);
+      return;
+    }
     switch (cmd) {
       case FsMoreCmd.Top:
         void FsHelper.fsTop(item, this.fsRepo);
