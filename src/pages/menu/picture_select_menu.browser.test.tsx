@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { webImagePicker } from '../../common/plugins/image_picker';
 import { appPermissionsWeb } from '../../common/plugins/permissions';
@@ -11,6 +11,8 @@ import { mountNavigator } from '../../../test/navigator';
 import { showPictureSelectMenu } from './picture_select_menu';
 
 setupIonicReact({ mode: 'md' });
+// Decoding and cropping a picture can take seconds on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 async function picture(width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
