@@ -36,6 +36,7 @@ export default defineConfig({
       '@capacitor/preferences',
       '@capacitor/toast',
       '@capacitor/camera',
+      '@capacitor/keyboard',
       '@capacitor/status-bar',
       '@capacitor/screen-orientation',
       '@aparajita/capacitor-secure-storage',

@@ -1,4 +1,6 @@
 import { Global } from '../../common/global';
+import { SoftKeyboard } from '../../common/keyboard/soft_keyboard';
+import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { ToastUtils } from '../../common/utils/toast_utils';
@@ -10,6 +12,7 @@ import type { WritingPagePanels } from './writing_page_panels';
 import { log, logError, type WritingPageScope } from './writing_page_scope';
 import { EditorPanelType } from './writing_page_view_controller';
 
+const CURSOR_CHECK_MS = 100;
 const EDITOR_FONT_SCRIPT = "document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'";
 
 /** The page as the editor's events see it. */
@@ -32,6 +35,7 @@ async function onContentReady(page: EditorEventTarget): Promise<void> {
 }
 
 function onEditorFocus({ viewController, controller, editor }: EditorEventTarget): void {
+  SoftKeyboard.noteEditorFocus(true);
   if (!viewController.showUndoRedo) viewController.setShowUndoRedo(true);
   if (viewController.nowType === EditorPanelType.SEARCH) editor?.searchClear();
   if (controller.hasExtra) {
@@ -39,6 +43,25 @@ function onEditorFocus({ viewController, controller, editor }: EditorEventTarget
     controller.hasExtra = false;
   }
   viewController.onEditorFocus();
+}
+
+/** The cursor went under the keyboard: the editor scrolls it back into view (Android measures first). */
+function onCursorPosition(page: EditorEventTarget, args: Record<string, unknown>): void {
+  if (!Platform.isAndroid) {
+    page.editor?.scrollToViewArea();
+    return;
+  }
+  page.later(CURSOR_CHECK_MS, () => {
+    page.editor
+      ?.invokNative('getHeight')
+      .then((reply) => {
+        const height = Number(reply);
+        if (!page.mounted || !Number.isFinite(height)) return;
+        const bottom = typeof args.bottom === 'number' && Number.isFinite(args.bottom) ? args.bottom : 0;
+        if (Math.trunc(bottom * window.devicePixelRatio - height) > 0) page.editor?.scrollToViewArea();
+      })
+      .catch(logError('getHeight'));
+  });
 }
 
 /** A tapped link: opened outside the app, or offered for change in the link dialog. */
@@ -89,9 +112,10 @@ export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new 
     'quorbel-editor-revert-success': ({ viewController }, args) => viewController.revertResult(args),
     'quorbel-sync-state': ({ controller }) => controller.modifyTimeUpdate(),
     'quorbel-editor-blur': ({ viewController }) => {
+      SoftKeyboard.noteEditorFocus(false);
       if (viewController.showUndoRedo) viewController.setShowUndoRedo(false);
     },
-    docsCursorPosition: ({ editor }) => editor?.scrollToViewArea(),
+    docsCursorPosition: onCursorPosition,
     'quorbel-undo-redo-state': ({ viewController }, args) => viewController.executeUndoRedoState(args),
     docsLoadPhotoImageWithObjectId: (page, args) => {
       const objectId = text(args.objectId);

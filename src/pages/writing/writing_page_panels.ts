@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { SoftKeyboard } from '../../common/keyboard/soft_keyboard';
 import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
 import { log, logError, type WritingPageScope } from './writing_page_scope';
@@ -108,6 +109,7 @@ export class WritingPagePanels {
   showAndroidKeyboard(): void {
     log.d('showAndroidKeyboard run');
     if (!Platform.isAndroid) return;
+    SoftKeyboard.suppress(false);
     this.page.later(SEARCH_FOCUS_MS, () => {
       log.d('scrollToViewArea');
       this.editor?.scrollToViewArea();
@@ -117,6 +119,7 @@ export class WritingPagePanels {
   hideAndroidKeyboard(func?: () => void): void {
     log.d('hideAndroidKeyboard run');
     if (!Platform.isAndroid) return;
+    SoftKeyboard.suppress(true);
     void AppUtil.hideInputMethodAndroid()
       .catch(logError('hideInputMethod'))
       .then(() => {
@@ -124,15 +127,22 @@ export class WritingPagePanels {
       });
   }
 
-  /** Every platform but Android gives the editor its keyboard back here; the follow-up step runs 10 ms later. */
+  /**
+   * Every platform but Android gives the editor's own keyboard back here (a phone's browser as iOS does); the
+   * follow-up step runs 10 ms later.
+   */
   recoverIOSSystemKeyboard(func?: () => void): void {
     if (Platform.isAndroid) return;
-    if (Platform.isIOS) this.editor?.hideKeyboard(false);
+    this.editor?.hideKeyboard(false);
+    SoftKeyboard.suppress(false);
     if (func) this.page.later(KEYBOARD_STEP_MS, func);
   }
 
+  /** A panel stands in the keyboard's place: the editor keeps its focus but shows no keyboard. */
   removeIOSSystemKeyboard(): void {
-    if (Platform.isIOS) this.editor?.hideKeyboard(true);
+    if (Platform.isAndroid) return;
+    this.editor?.hideKeyboard(true);
+    SoftKeyboard.suppress(true);
   }
 
   changeMetrics(): void {

@@ -12,6 +12,7 @@ import { fileDisplaySrc } from '../../common/utils/file_src';
 import { GlobalKey } from '../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
 import { Global } from '../../common/global';
+import { SoftKeyboard } from '../../common/keyboard/soft_keyboard';
 import type { EditorBg } from '../../common/editor_bg';
 
 /** What is open under the toolbar. */
@@ -30,10 +31,9 @@ export const HUD_BACKABLE_MS = 10_000;
 export const HUD_GONE_MS = 20_000;
 const KEYBOARD_DEBOUNCE_MS = 100;
 
-/** The keyboard's height: what the visual viewport lost at the bottom of the window. */
+/** The keyboard's height: the bottom of the page it covers. */
 export function bottomInset(): number {
-  const viewport = window.visualViewport;
-  return viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0;
+  return SoftKeyboard.height;
 }
 
 /** Everything the writing page shows apart from the document itself. */
@@ -62,7 +62,7 @@ export class WritingPageViewController extends PageController {
   hudTimer: DelayTimer | undefined;
   /** The loading overlay this page put up, while it is up. */
   private hudKey: number | undefined;
-  private readonly onMetrics = () => this.didChangeMetrics();
+  private stopMetrics: (() => void) | undefined;
 
   constructor(private readonly args: { isCreate?: boolean } | undefined) {
     super();
@@ -102,7 +102,7 @@ export class WritingPageViewController extends PageController {
   override onInit(): void {
     this.isCreate = this.args?.isCreate === true;
     this.log.d(`isCreate ${this.isCreate}`);
-    window.visualViewport?.addEventListener('resize', this.onMetrics);
+    this.stopMetrics = SoftKeyboard.listen(() => this.didChangeMetrics());
   }
 
   override onReady(): void {
@@ -110,7 +110,7 @@ export class WritingPageViewController extends PageController {
   }
 
   override onClose(): void {
-    window.visualViewport?.removeEventListener('resize', this.onMetrics);
+    this.stopMetrics?.();
     this.keyboardTimer?.cancel();
     this.hudTimer?.cancel();
     // However the page went, the overlay it put up goes with it; one put up since by another screen stays.
