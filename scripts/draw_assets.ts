@@ -200,6 +200,147 @@ const vocuAssets: Asset[] = [
 ];
 assets.push(...vocuAssets);
 
+// ---- The writing tools: the strip above the keyboard, its marks, the search arrows, the format and more panels ----
+const TOOL_INK = '#575C63';
+const TOOL_ACCENT = '#5280FF';
+const TOOL_GREY = '#C0C6CA';
+const glyph = (text: string, { size = 20, weight = 400, style = '', deco = '', width = 32 } = {}) =>
+  `<svg viewBox="0 0 ${width} 32"><text x="${width / 2}" y="23" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${size}" font-weight="${weight}" font-style="${style || 'normal'}" text-decoration="${deco || 'none'}" fill="currentColor">${text}</text></svg>`;
+// Four lines of a paragraph, each placed by `at` (its start and length out of 24).
+const lines = (at: (line: number) => [number, number]) =>
+  `<svg viewBox="0 0 32 32">${[0, 1, 2, 3]
+    .map((line) => {
+      const [x, w] = at(line);
+      return `<rect x="${4 + x}" y="${7 + line * 5.5}" width="${w}" height="2.2" rx="1" fill="currentColor"/>`;
+    })
+    .join('')}</svg>`;
+const toolPair = (file: (selected: boolean) => string, icon: string, selectedIcon = icon, width = 32, height = 32): Asset[] => [
+  { file: file(false), icon, color: TOOL_INK, width, height, scale: 1 },
+  { file: file(true), icon: selectedIcon, color: TOOL_ACCENT, width, height, scale: 1 },
+];
+const editor = (name: string) => `images/editor/${name}`;
+const accessory = (name: string, selected: string, icon: string, selectedIcon = icon): Asset[] =>
+  toolPair((on) => editor(`accessoryItem_${on ? selected : name}.png`), icon, selectedIcon).map((a) => ({ ...a, scale: 0.75 }));
+const formatItem = (name: string, icon: string, options: { selectedName?: string; width?: number } = {}): Asset[] =>
+  toolPair((on) => editor(on ? (options.selectedName ?? `${name}_select.png`) : `${name}.png`), icon, icon, options.width ?? 32);
+const swatch = (color: string, ring: boolean) =>
+  `<svg viewBox="0 0 32 32">${ring ? `<circle cx="16" cy="16" r="14" fill="none" style="stroke:${TOOL_ACCENT};stroke-width:2.5"/>` : ''}<circle cx="16" cy="16" r="${ring ? 10 : 12}" fill="${color}" style="stroke:#E6E9ED;stroke-width:1"/></svg>`;
+const swatchColors: Record<string, string> = {
+  gray7: '#333740',
+  red: '#F54A45',
+  orange: '#FF8800',
+  yellow: '#DC9B04',
+  green: '#2EA121',
+  lakeBlue: '#245BDB',
+  cyan: '#14C0FF',
+  purple: '#7F3BF5',
+  roseRed: '#F01D94',
+  red4: '#FBBFBC',
+  orange4: '#FED4A4',
+  yellow4: '#FAF1A0',
+  green4: '#B7EDB1',
+  lakeBlue4: '#BACEFD',
+  cyan4: '#B1E8FC',
+  purple4: '#CDB2FA',
+  roseRed4: '#FBBBDF',
+  gray: '#8A8F99',
+  gray8: '#202124',
+  gray6: '#5F6368',
+  gray5: '#80868B',
+  gray4: '#9AA0A6',
+  gray3: '#BDC1C6',
+  white: '#FFFFFF',
+};
+const punctuation: [string, string][] = [
+  ['icon_comma.png', '，'],
+  ['icon_period.png', '。'],
+  ['icon_semicolon.png', '；'],
+  ['icon_exclamation.png', '！'],
+  ['icon_question_mark.png', '？'],
+  ['icon_colon.png', '：'],
+  ['icon_dot.png', '·'],
+  ['icon_ellipsis.png', '……'],
+  ['icon_comma_dot.png', '、'],
+  ['icon_tilde.png', '~'],
+  ['icon_double_quotation_marks_left.png', '“'],
+  ['icon_double_quotation_marks_right.png', '”'],
+  ['icon_dash.png', '-'],
+];
+const writingToolAssets: Asset[] = [
+  ...accessory('keyboard', 'keyboard_close', 'keypad-outline', 'chevron-down-outline'),
+  ...accessory('asr', 'asr_selected', 'mic-outline', 'mic'),
+  ...accessory('search', 'search_selected', 'search-outline'),
+  ...accessory('inline', 'inline_select', glyph('Aa', { size: 18, weight: 600 })),
+  ...accessory('more_opt', 'more_opt_select', 'add-circle-outline', 'add-circle'),
+  ...accessory('word', 'word_select', 'chatbox-ellipses-outline', 'chatbox-ellipses'),
+  ...punctuation.map(([file, mark]): Asset => ({
+    file: editor(`punctuation/${file}`),
+    icon: glyph(mark, { size: mark === '……' ? 14 : 20 }),
+    color: TOOL_INK,
+    width: 32,
+    scale: 1,
+  })),
+  { file: 'icons/ic_arrow_left.png', icon: 'chevron-back', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_arrow_left_grey.png', icon: 'chevron-back', color: TOOL_GREY, width: 24 },
+  { file: 'icons/ic_search_arrow_right.png', icon: 'chevron-forward', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_search_arrow_right_grey.png', icon: 'chevron-forward', color: TOOL_GREY, width: 24 },
+  ...formatItem('editor_item_bold', glyph('B', { weight: 700 })),
+  ...formatItem('editor_item_italic', glyph('I', { style: 'italic' })),
+  ...formatItem('editor_item_underline', glyph('U', { deco: 'underline' })),
+  ...formatItem('editor_item_strike', glyph('S', { deco: 'line-through' })),
+  ...formatItem('editor_item_fill', 'color-fill-outline'),
+  ...formatItem('editor_item_orderlist', glyph('1.≡', { size: 15 })),
+  ...formatItem('editor_item_unorderlist', 'list-outline'),
+  ...formatItem(
+    'editor_item_intent_right',
+    lines((l) => (l === 0 || l === 3 ? [0, 24] : [8, 16])),
+  ),
+  ...formatItem(
+    'editor_item_intent_left',
+    lines((l) => (l === 0 || l === 3 ? [8, 16] : [0, 24])),
+  ),
+  ...formatItem(
+    'editor_item_justify',
+    lines(() => [0, 24]),
+  ),
+  ...formatItem(
+    'editor_item_justify_left',
+    lines((l) => [0, l % 2 ? 14 : 24]),
+  ),
+  ...formatItem(
+    'editor_item_justify_center',
+    lines((l) => (l % 2 ? [5, 14] : [0, 24])),
+  ),
+  ...formatItem(
+    'editor_item_justify_right',
+    lines((l) => (l % 2 ? [10, 14] : [0, 24])),
+  ),
+  ...(['one', 'two', 'three', 'four'] as const).flatMap((n, i) =>
+    formatItem(`editor_item_title_${n}`, glyph(`标题${i + 1}`, { size: 15, weight: 600, width: 60 }), { width: 60 }),
+  ),
+  ...formatItem('editor_item_body', glyph('正文', { size: 15, width: 60 }), { width: 60 }),
+  ...['9', '11', '12', '14', '16', '18'].flatMap((size) =>
+    formatItem(`editor_item_font_size_${size}`, glyph(size, { size: 16 }), {
+      selectedName: size === '14' ? 'editor_item_body_font_size_14.png' : undefined,
+    }),
+  ),
+  ...Object.entries(swatchColors).flatMap(([name, color]): Asset[] => [
+    { file: editor(`color/accessoryItem_color_${name}.png`), icon: swatch(color, false), color, width: 32, scale: 1 },
+    {
+      file: editor(`color/${name === 'lakeBlue' ? 'a' : ''}accessoryItem_color_${name}_select.png`),
+      icon: swatch(color, true),
+      color,
+      width: 32,
+      scale: 1,
+    },
+  ]),
+  { file: editor('ic_editor_tool_insert_pic.png'), icon: 'image-outline', color: TOOL_INK, width: 32 },
+  { file: editor('ic_editor_tool_insert_take_photo.png'), icon: 'camera-outline', color: TOOL_INK, width: 32 },
+  { file: editor('ic_editor_tool_insert_link.png'), icon: 'link-outline', color: TOOL_INK, width: 32 },
+];
+assets.push(...writingToolAssets);
+// ---- end of the writing tools ----
+
 const root = import.meta.dirname ? join(import.meta.dirname, '..') : process.cwd();
 
 function svgOf(icon: string): string {

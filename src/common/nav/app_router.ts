@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { DbConnection } from '../../data/db/db_connection';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { UserManager } from '../../data/repo/user_manager';
 import { Log } from '../log';
+import { registerTestHook } from '../plugins/test_hooks';
 import { SpHelper } from '../utils/sp_helper';
 import { ToastUtils } from '../utils/toast_utils';
 import { Nav, type RouteDef } from './nav';
@@ -96,3 +98,10 @@ export const AppRouter = {
     return undefined;
   },
 };
+
+// Development and end-to-end runs open a stored work item as a tap on its row would.
+registerTestHook('openWork', async (id: string) => {
+  const item = await DbConnection().fsDao.findFsItemById(id);
+  if (!item) throw new Error(`no work item with id ${id}`);
+  void AppRouter.toFs(item);
+});

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowRedoOutline, arrowUndoOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { routeObserver } from '../../common/nav/route_observer';
 import { isRelease } from '../../common/config';
 import { Global } from '../../common/global';
@@ -19,7 +19,10 @@ import { EditorHelper, type UploadType } from './editor_helper';
 import { FsWriteBgSetMenu } from './fs_write_bg_set_menu';
 import { WritingPageController, type WritingPageArgs } from './writing_page_controller';
 import { WritingPageState } from './writing_page_state';
-import { WritingPageViewController } from './writing_page_view_controller';
+import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
+import { KeyboardPan } from './panel/keyboard_pan';
+import { PanelView } from './panel/panel_view';
+import { RDimens } from '../../res/dimens';
 import './writing_page.css';
 
 export type { WritingPageArgs } from './writing_page_controller';
@@ -78,6 +81,9 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     });
   };
 
+  const showPanView = useCallback((type: EditorPanelType) => state.showPanView(type), [state]);
+  // The panel area's height is no observable: the view controller's update announces its changes.
+  void vc.revision;
   const mainColor = argbToCss(vc.mainColor);
   const actions = [
     ...(vc.showUndoRedo
@@ -142,6 +148,16 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
             callback={state.editorCallBack}
             editorKey={vc.editorKey}
           />
+          {vc.showKeyboardPan && (
+            <div
+              className="writing-tools"
+              data-testid="writing-tools"
+              style={{ height: state.toolPanelHeight + RDimens.editToolBarHeight }}
+            >
+              <KeyboardPan editorKey={vc.editorKey} showPanView={showPanView} />
+              {hasPanel(vc.nowType) && <PanelView type={vc.nowType} editorKey={vc.editorKey} fsItem={controller.fsItem} />}
+            </div>
+          )}
         </div>
         <div className="writing-word-count" data-testid="writing-word-count" style={{ background: mainColor }}>
           {vc.textLength}字
@@ -150,5 +166,8 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     </div>
   );
 });
+
+const hasPanel = (type: EditorPanelType) =>
+  type === EditorPanelType.FORMAT || type === EditorPanelType.WORD || type === EditorPanelType.ASR || type === EditorPanelType.MORE;
 
 const iconStyle = (enabled: boolean): CSSProperties => ({ fontSize: 22, color: enabled ? '#2E343D' : '#B8BCC2' });

@@ -1,0 +1,99 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { transitionsSettled } from './app_state';
+
+interface ToolsTestWindow {
+  __appTest: {
+    keyboard: { show(height: number): void; hide(): void; auto(): void; height: number };
+    openWork(id: string): Promise<void>;
+    db: { run(sql: string, params?: unknown[]): Promise<unknown> };
+  };
+}
+
+/** The height the app's stand-in keyboard takes in a desktop browser. */
+export const STAND_IN_KEYBOARD_HEIGHT = 260;
+
+/** A stored work item, as a row of the fs table; `docType` "article" or "chapter". */
+export interface WorkRow {
+  id: string;
+  fid?: string;
+  owner?: number;
+  syncState?: number;
+  name: string;
+  parentFid?: string;
+  docType: 'article' | 'chapter';
+  summary?: string;
+}
+
+/** The writing page's tools: the strip above the keyboard, the panel area under it, and the keyboard itself. */
+export class WritingTools {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.locator('[data-route="/writing/page"]');
+  }
+
+  /** The block under the editor that holds the strip and the panel. */
+  get tools(): Locator {
+    return this.root.getByTestId('writing-tools');
+  }
+
+  /** A strip or panel button by its accessible name ("格式", "键盘", "，" ...). */
+  button(name: string): Locator {
+    return this.tools.getByRole('button', { name, exact: true });
+  }
+
+  async tap(name: string): Promise<void> {
+    await transitionsSettled(this.page);
+    await this.button(name).tap();
+  }
+
+  panel(kind: 'format' | 'more' | 'word' | 'asr'): Locator {
+    return this.root.getByTestId(`panel-${kind}`);
+  }
+
+  /** The keyboard's height as the page reads it. */
+  keyboardHeight(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as ToolsTestWindow).__appTest.keyboard.height);
+  }
+
+  /** Puts the keyboard up at `height` (as a phone reports it) until `keyboardAuto`. */
+  async keyboardShow(height: number): Promise<void> {
+    await this.page.evaluate((h) => (window as unknown as ToolsTestWindow).__appTest.keyboard.show(h), height);
+  }
+
+  async keyboardHide(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as ToolsTestWindow).__appTest.keyboard.hide());
+  }
+
+  async keyboardAuto(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as ToolsTestWindow).__appTest.keyboard.auto());
+  }
+
+  /** Whether the editor inside its frame holds the focus. */
+  editorFocused(): Promise<boolean> {
+    return this.root
+      .frameLocator('iframe')
+      .locator('.ql-editor')
+      .evaluate((el) => el.ownerDocument.hasFocus() && el.ownerDocument.activeElement === el);
+  }
+
+  /** Stores a work item straight into the device's database. */
+  async storeWork(row: WorkRow): Promise<void> {
+    const now = Date.now();
+    await this.page.evaluate(
+      ([r, t]) =>
+        (window as unknown as ToolsTestWindow).__appTest.db.run(
+          'INSERT INTO fs (id, fid, owner, syncState, name, parentFid, introduction, summary, type, docType, folderType, sort, top, createTime, modifyTime, status, wordCount, coverId, thumbnail) ' +
+            "VALUES (?1, ?2, ?3, ?4, ?5, ?6, '', ?7, 2, ?8, '', 0, 0, ?9, ?9, 0, 0, '', '[]')",
+          [r.id, r.fid ?? '0', r.owner ?? 0, r.syncState ?? 1, r.name, r.parentFid ?? '0', r.summary ?? '', r.docType, t],
+        ),
+      [row, now] as const,
+    );
+  }
+
+  /** Opens a stored work item as a tap on its row would. */
+  async openWork(id: string): Promise<void> {
+    await this.page.evaluate((workId) => (window as unknown as ToolsTestWindow).__appTest.openWork(workId), id);
+    await expect(this.root).toBeVisible();
+  }
+}

@@ -1,0 +1,38 @@
+import type { GlobalKey } from '../../../editor_bridge/global_key';
+import type { QuorbelEditorViewState } from '../../../editor_bridge/quorbel_editor_view';
+import type { FsItem } from '../../../data/db/entity/fs_item';
+import { EditorPanelType } from '../writing_page_view_controller';
+import { keepFocus } from './keyboard_pan';
+import { LeastPanel } from './least_panel';
+
+export interface PanelViewProps {
+  type: EditorPanelType;
+  editorKey: GlobalKey<QuorbelEditorViewState>;
+  fsItem: FsItem;
+}
+
+/** The panel under the toolbar for `type`. */
+function buildPanelView({ type }: PanelViewProps) {
+  switch (type) {
+    case EditorPanelType.WORD:
+      return <LeastPanel name="快捷输入" testId="panel-word" />;
+
+    case EditorPanelType.ASR:
+      return <LeastPanel name="语音输入" testId="panel-asr" />;
+
+    case EditorPanelType.MORE:
+      return <LeastPanel name="插入" testId="panel-more" />;
+
+    default:
+      return <LeastPanel name="格式" testId="panel-format" />;
+  }
+}
+
+/** The panel area: a press in it never takes the focus, so a tap there never brings the keyboard back. */
+export function PanelView(props: PanelViewProps) {
+  return (
+    <div className="writing-panel" data-testid="writing-panel" onMouseDown={keepFocus}>
+      {buildPanelView(props)}
+    </div>
+  );
+}
