@@ -26,4 +26,22 @@ describe('HtmlSnippet', () => {
     expect(container.querySelector('b')!.textContent).toBe('粗');
     expect(container.textContent).toBe('链接粗');
   });
+
+  it('draws a kept tag in the style given for it, over the defaults, and leaves other tags as they are', () => {
+    const { container } = render(
+      <HtmlSnippet
+        html="<p>第<big>12</big>天，写下<big>3400</big>字，<em>继续</em></p>"
+        tagStyles={{ big: { color: '#5280FF', fontWeight: 800, fontSize: 'inherit' } }}
+      />,
+    );
+    const figures = [...container.querySelectorAll('big')];
+    expect(figures.map((big) => big.textContent)).toEqual(['12', '3400']);
+    expect(figures.map((big) => [big.style.color, big.style.fontWeight, big.style.fontSize])).toEqual([
+      ['rgb(82, 128, 255)', '800', 'inherit'],
+      ['rgb(82, 128, 255)', '800', 'inherit'],
+    ]);
+    expect(container.querySelector('em')!.style.background).toBe('rgba(255, 149, 0, 0.314)');
+    expect(container.querySelector('p')).toBeNull();
+    expect(container.textContent).toBe('第12天，写下3400字，继续');
+  });
 });

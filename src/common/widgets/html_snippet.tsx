@@ -5,9 +5,13 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 const KEPT_TAGS = new Set(['em', 'b', 'strong', 'i', 'u', 'span', 'big', 'small', 'sub', 'sup']);
 const DROPPED_TAGS = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'svg', 'math']);
 
-const EM_STYLE: CSSProperties = { background: 'rgba(255, 149, 0, 0.314)', fontStyle: 'normal' };
+/** A style per kept tag, drawn in place of the browser's own look of that tag. */
+export type HtmlTagStyles = Partial<Record<string, CSSProperties>>;
 
-function toNodes(parent: Node, path: string): ReactNode[] {
+// Search matches come marked with <em>, highlighted rather than slanted.
+const DEFAULT_TAG_STYLES: HtmlTagStyles = { em: { background: 'rgba(255, 149, 0, 0.314)', fontStyle: 'normal' } };
+
+function toNodes(parent: Node, path: string, tagStyles: HtmlTagStyles): ReactNode[] {
   const nodes: ReactNode[] = [];
   parent.childNodes.forEach((child, index) => {
     const key = `${path}.${index}`;
@@ -18,22 +22,31 @@ function toNodes(parent: Node, path: string): ReactNode[] {
     if (!(child instanceof Element)) return;
     const tag = child.tagName.toLowerCase();
     if (DROPPED_TAGS.has(tag)) return;
-    const children = toNodes(child, key);
+    const children = toNodes(child, key, tagStyles);
     if (!KEPT_TAGS.has(tag)) {
       nodes.push(...children);
       return;
     }
-    nodes.push(createElement(tag, { key, style: tag === 'em' ? EM_STYLE : undefined }, ...children));
+    nodes.push(createElement(tag, { key, style: tagStyles[tag] }, ...children));
   });
   return nodes;
 }
 
+export interface HtmlSnippetProps {
+  html: string;
+  style?: CSSProperties;
+  className?: string;
+  /** Styles of kept tags, over the defaults (matches, <em>, highlighted). */
+  tagStyles?: HtmlTagStyles;
+  testId?: string;
+}
+
 /** A small HTML snippet in one style; newlines do not break lines and matches (<em>) are highlighted. */
-export function HtmlSnippet({ html, style, className }: { html: string; style?: CSSProperties; className?: string }) {
+export function HtmlSnippet({ html, style, className, tagStyles, testId }: HtmlSnippetProps) {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
   return (
-    <span className={className} style={{ whiteSpace: 'normal', ...style }}>
-      {toNodes(body, 's')}
+    <span className={className} data-testid={testId} style={{ whiteSpace: 'normal', ...style }}>
+      {toNodes(body, 's', { ...DEFAULT_TAG_STYLES, ...tagStyles })}
     </span>
   );
 }
