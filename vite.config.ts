@@ -25,7 +25,7 @@ self.addEventListener('activate', (event) => event.waitUntil(self.registration.u
   };
 }
 
-// Two entries: the app itself and the local editor page that the app hosts in its editor frame.
+// Three entries: the app itself and the local editor and history pages that the app hosts in frames.
 export default defineConfig({
   plugins: [
     react(),
@@ -67,6 +67,7 @@ export default defineConfig({
       input: {
         app: resolve(import.meta.dirname, 'index.html'),
         editor: resolve(import.meta.dirname, 'web_editor/index.html'),
+        history: resolve(import.meta.dirname, 'web_editor/history.html'),
       },
     },
   },

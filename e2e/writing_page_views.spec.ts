@@ -6,7 +6,7 @@ import { loginWithPassword, WritingPageModel } from './models/writing_page';
 
 const FULL = { key_confirm_privacy0: true, key_set_privacy0: true };
 
-test('the writing background is previewed from the picker, stored per user when it closes, and used on the next visit', async ({
+test('the writing background is previewed from the drawer picker, stored per user when it closes, and used on the next visit', async ({
   page,
 }) => {
   const home = new HomeModel(page);
@@ -17,6 +17,8 @@ test('the writing background is previewed from the picker, stored per user when 
   const body = writing.editor.locator('body');
 
   await writing.root.getByTestId('writing-more').click();
+  await page.getByTestId('drawer-bg').click();
+  await expect(page.getByTestId('note-drawer')).toHaveCount(0);
   await expect(page.getByTestId('bg-swatch-whites.png')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('bg-swatch-1s.png').click();
   await expect(body).toHaveCSS('background-image', /^url\("blob:/);

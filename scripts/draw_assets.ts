@@ -173,6 +173,20 @@ const assets: Asset[] = [
   { file: 'images/placeholder_export_fail.png', icon: 'close-circle', color: '#C9CDD4', width: 140, height: 144, scale: 0.7 },
   { file: 'images/logo.png', icon: 'create', color: '#FFFFFF', width: 80, plate: { color: '#5280FF', round: false }, scale: 0.6 },
 
+  // The writing page's drawer, chapter menu and phrase pages.
+  { file: 'icons/ic_write_more_bg_set.png', icon: 'color-palette-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_write_time_machine.png', icon: 'time-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_write_find_replace.png', icon: 'search-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/ic_write_export.png', icon: 'download-outline', color: '#2E343D', width: 24 },
+  { file: 'icons/icon_drawer_history.png', icon: 'time-outline', color: '#5280FF', width: 24 },
+  { file: 'icons/icon_move.png', icon: 'arrow-redo-outline', color: '#2E343D', width: 32 },
+  { file: 'icons/icon_drawer_export.png', icon: 'download-outline', color: '#2E343D', width: 32 },
+  { file: 'icons/icon_drawer_top.png', icon: 'arrow-up-circle-outline', color: '#2E343D', width: 32 },
+  { file: 'icons/add_grey.png', icon: 'add', color: '#848E96', width: 24 },
+  { file: 'icons/ic_radio.png', icon: 'ellipse-outline', color: '#C0C4CC', width: 24 },
+  { file: 'icons/ic_radio_selected.png', icon: 'checkmark-circle', color: '#5280FF', width: 24 },
+  { file: 'icons/ic_close.png', icon: 'close', color: '#2E343D', width: 24 },
+
   // The eye of a password field: open while the password shows in clear.
   { file: 'icons/open_eyes.png', icon: 'eye-outline', color: '#A1A6B3', width: 20 },
   { file: 'icons/close_eyes.png', icon: 'eye-off-outline', color: '#A1A6B3', width: 20 },

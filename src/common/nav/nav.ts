@@ -30,7 +30,7 @@ export interface RouteDef {
   code?: PageCode;
 }
 
-export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'drawer';
 
 /**
  * Answers the back button for its page: true keeps the page open (the handler dealt with it),
@@ -107,7 +107,8 @@ export type PushOptions<A = unknown> = ArgsOption<A> & {
 type Trailing<A, T> = undefined extends A ? [T?] : [T];
 
 export interface OverlayOptions {
-  kind: 'dialog' | 'sheet';
+  /** A drawer comes in from the right edge over the full height; pages opened from it come back to it. */
+  kind: 'dialog' | 'sheet' | 'drawer';
   /** A tap beside the overlay closes it without a result (default true). */
   barrierDismissible?: boolean;
   /** The barrier's colour instead of the dimmed default ("transparent" for an overlay that covers the screen). */
@@ -225,7 +226,7 @@ export class Navigator<M extends object = RouteArgs> {
     return this._open<R>(entry);
   }
 
-  /** Shows a dialog or sheet on the back stack; its Promise completes with the result it closes with. */
+  /** Shows a dialog, sheet or drawer on the back stack; its Promise completes with the result it closes with. */
   showOverlay<T = unknown>(
     build: (close: (result?: T) => void) => ReactNode,
     { kind, barrierDismissible = true, barrierColor }: OverlayOptions,

@@ -60,7 +60,7 @@ export class OpsRepo {
   }
 
   /** The document's version history, handed to the history page as the service sent it. */
-  async getHistoryList(fid: string, timestamp: number): Promise<RetData<JsonMap>> {
+  async getHistoryList(fid: string, timestamp?: number): Promise<RetData<JsonMap>> {
     try {
       const reply = await ApiServices.fsWritingHistoryList(fid, timestamp);
       return RetData.from(reply, { data: mapOrEmpty(reply.data, 'data') });

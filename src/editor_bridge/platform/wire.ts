@@ -27,3 +27,10 @@ export const JS_HANDLER = 'JSHandler';
 
 /** Where the local editor page is served, next to the app. */
 export const editorPageUrl = () => `${import.meta.env.BASE_URL}web_editor/index.html`;
+
+/** View type and channel prefix of the history view's own view (every platform but Android). */
+export const HISTORY_VIEW_TYPE = 'QuorbelHistoryView';
+export const HISTORY_VIEW_CHANNEL = 'quorbelHistoryView_';
+
+/** Where the local history page is served, next to the editor page. */
+export const historyPageUrl = () => `${import.meta.env.BASE_URL}web_editor/history.html`;

@@ -12,11 +12,9 @@ import { registerTestHook } from '../../common/plugins/test_hooks';
 import { useController } from '../../common/state/use_controller';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
 import { argbToCss } from '../../common/utils/loading_utils';
-import { showCusBottomSheetMenu } from '../../common/widgets/dialog';
 import { CusAppBar } from '../../common/widgets/app_bar';
 import { QuorbelEditorView } from '../../editor_bridge/quorbel_editor_view';
 import { EditorHelper, type UploadType } from './editor_helper';
-import { FsWriteBgSetMenu } from './fs_write_bg_set_menu';
 import { WritingPageController, type WritingPageArgs } from './writing_page_controller';
 import { WritingPageState } from './writing_page_state';
 import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
@@ -74,12 +72,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
     didPopNext: () => log.d('didPopNext'),
   });
 
-  const openMore = () => {
-    state.dismissKeyBoard();
-    void showCusBottomSheetMenu(() => <FsWriteBgSetMenu fsItem={controller.fsItem} onBg={(bg) => vc.resetEditorBg(bg)} />, {
-      barrierColor: 'transparent',
-    });
-  };
+  const openMore = () => state._openMore();
 
   const showPanView = useCallback((type: EditorPanelType) => state.showPanView(type), [state]);
   // The panel area's height is no observable: the view controller's update announces its changes.

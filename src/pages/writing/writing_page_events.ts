@@ -110,6 +110,7 @@ export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new 
     'quorbel-search-data': ({ viewController }, args) => viewController.executeSearchResult(args),
     docsEditorFocus: onEditorFocus,
     'quorbel-editor-revert-success': ({ viewController }, args) => viewController.revertResult(args),
+    'quorbel-editor-revert-fail': ({ viewController }, args) => viewController.revertResult(args),
     'quorbel-sync-state': ({ controller }) => controller.modifyTimeUpdate(),
     'quorbel-editor-blur': ({ viewController }) => {
       SoftKeyboard.noteEditorFocus(false);

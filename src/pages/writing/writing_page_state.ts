@@ -2,6 +2,7 @@ import { Nav } from '../../common/nav/nav';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { editorEventHandlers } from './writing_page_events';
 import { WritingPageLeave } from './writing_page_leave';
+import { WritingPageMore } from './writing_page_more';
 import { WritingPagePanels } from './writing_page_panels';
 import { log, WritingPageScope } from './writing_page_scope';
 import type { WritingPageController } from './writing_page_controller';
@@ -17,6 +18,7 @@ export { searchScript } from './writing_page_panels';
 export class WritingPageState extends WritingPageScope {
   readonly panels = new WritingPagePanels(this);
   readonly leave = new WritingPageLeave(this, this.panels);
+  readonly more = new WritingPageMore(this, this.panels);
 
   constructor(controller: WritingPageController, viewController: WritingPageViewController, popPage: () => void) {
     super(controller, viewController, popPage);
@@ -36,6 +38,11 @@ export class WritingPageState extends WritingPageScope {
   doRedo(): void {
     AnalysisHelper().eventMessage('edit_page_redo_click', Nav.currentRoute);
     this.editor?.undoRedo(false);
+  }
+
+  /** The more icon: the drawer for an article, the menu for a chapter. */
+  _openMore(): void {
+    this.more._openMore();
   }
 
   // ---- panels and keyboard ----
