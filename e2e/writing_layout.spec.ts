@@ -61,6 +61,7 @@ test.describe('ruled papers draw a rule under every line of text and keep the ma
       await writing.type('信纸上的标题\n');
       await writing.type(Array.from({ length: 12 }, (_, i) => `第${i + 1}行，横线应当在字的下面。`).join('\n'));
       await writing.root.getByTestId('writing-more').click();
+      await page.getByTestId('drawer-bg').click();
       await page.getByTestId(`bg-swatch-${swatch}`).click();
       await page.goBack();
       await expect(page.getByTestId('bg-set-menu')).toHaveCount(0);
