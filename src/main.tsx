@@ -18,6 +18,7 @@ import { UserManager } from './data/repo/user_manager';
 import { installLoginPort } from './common/net/login_port';
 import { CusAppLoadingIndicator } from './common/widgets/loading_indicator';
 import { installImageSources } from './image_sources';
+import { installPickerHook } from './picker_hook';
 
 /** Uncaught errors anywhere go to the crash-report layer, which uploads them once initialised. */
 function guardErrors(): void {
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   await TokenStore.init();
   installBackButton(Nav);
   installImageSources();
+  installPickerHook();
   createRoot(root, {
     onUncaughtError: (error) => BuglyHelper.report(error),
     onCaughtError: (error) => BuglyHelper.report(error),

@@ -1,0 +1,133 @@
+import { action, makeObservable, observable } from 'mobx';
+import { MediaLibrary, type MediaAsset, type MediaPermissionName } from '../../../common/plugins/media_library';
+import { Platform } from '../../../common/platform';
+import { AssetsPickerTextDelegate, Constants, SpecialItemPosition, ACCENT } from '../constants/constants';
+import type { DefaultAssetPickerProvider } from '../provider/asset_picker_provider';
+
+export const APP_BAR_HEIGHT = 56;
+export const BOTTOM_BAR_HEIGHT = 56 / 1.1;
+export const LIMITED_BAR_HEIGHT = 75;
+
+/** Opens the preview; the picker's page supplies it, so the delegate knows no view. */
+export type PreviewOpener = (
+  index: number,
+  pageAssets: MediaAsset[],
+  selection: MediaAsset[],
+  reverse: boolean,
+) => Promise<MediaAsset[] | null>;
+
+/**
+ * The picker screen's shared state: the data model, the access state, the grid's scroller, and the actions
+ * the grid, the album views and the buttons run.
+ */
+export class DefaultAssetPickerBuilderDelegate {
+  readonly gridCount = 4;
+  readonly gridThumbnailSize = 200;
+  readonly themeColor = ACCENT;
+  readonly specialItemPosition = SpecialItemPosition.none;
+  permission: MediaPermissionName;
+  limitedOverlayHidden = false;
+  /** The grid's scroll box while it is on screen. */
+  gridScroller: HTMLElement | null = null;
+  /** Closes the picker's entry with a result; set when the picker is shown. */
+  close: (result?: MediaAsset[]) => void = () => undefined;
+  openPreview: PreviewOpener = () => Promise.resolve(null);
+
+  constructor(
+    readonly provider: DefaultAssetPickerProvider,
+    readonly initialPermission: MediaPermissionName,
+  ) {
+    this.permission = initialPermission;
+    Constants.textDelegate = new AssetsPickerTextDelegate();
+    makeObservable(this, {
+      permission: observable,
+      limitedOverlayHidden: observable,
+      setPermission: action,
+      hideLimitedOverlay: action,
+      toggleSelect: action,
+    });
+  }
+
+  get isAppleOS(): boolean {
+    return Platform.isIOS;
+  }
+
+  get isSingleAssetMode(): boolean {
+    return this.provider.maxAssets === 1;
+  }
+
+  get effectiveShouldRevertGrid(): boolean {
+    return this.isAppleOS;
+  }
+
+  get isPermissionLimited(): boolean {
+    return this.permission === 'limited';
+  }
+
+  get permissionLimitedBarHeight(): number {
+    return this.isPermissionLimited ? LIMITED_BAR_HEIGHT : 0;
+  }
+
+  get bottomSectionHeight(): number {
+    return BOTTOM_BAR_HEIGHT + this.permissionLimitedBarHeight;
+  }
+
+  setPermission(state: MediaPermissionName): void {
+    this.permission = state;
+  }
+
+  hideLimitedOverlay(): void {
+    this.limitedOverlayHidden = true;
+  }
+
+  openSettings(): void {
+    void MediaLibrary.openSetting();
+  }
+
+  presentLimited(): void {
+    void MediaLibrary.presentLimited();
+  }
+
+  /** A tap on a cell's picture: the preview of the loaded album at that asset. */
+  async previewFromCell(index: number): Promise<void> {
+    const { provider } = this;
+    const asset = provider.currentAssets[index];
+    if (!asset) return;
+    const selected = provider.selectedAssets.some((a) => a.equals(asset));
+    if (!selected && provider.selectedMaximumAssets) return;
+    const result = await this.openPreview(index, provider.currentAssets, provider.selectedAssets, this.isAppleOS);
+    if (result) this.close(result);
+  }
+
+  /** "预览 (n)": the preview of the selection itself. */
+  async previewSelection(): Promise<void> {
+    const { provider } = this;
+    if (!provider.isSelectedNotEmpty) return;
+    const selection = provider.selectedAssets;
+    const result = await this.openPreview(0, selection, selection, false);
+    if (result) this.close(result);
+  }
+
+  confirm(): void {
+    if (this.provider.isSelectedNotEmpty) this.close(this.provider.selectedAssets);
+  }
+
+  /** The select circle: in single-pick mode the earlier pick is let go first. */
+  toggleSelect(asset: MediaAsset): void {
+    const { provider } = this;
+    if (provider.selectedAssets.some((a) => a.equals(asset))) {
+      provider.unSelectAsset(asset);
+      return;
+    }
+    if (provider.maxAssets === 1) provider.clearSelectionQuietly();
+    provider.selectAsset(asset);
+  }
+
+  toggleAlbumList(): void {
+    this.provider.setSwitchingPath(!this.provider.isSwitchingPath);
+  }
+
+  dispose(): void {
+    this.gridScroller = null;
+  }
+}

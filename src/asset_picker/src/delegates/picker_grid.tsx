@@ -1,0 +1,320 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, musicalNotes, videocam } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { MediaAsset } from '../../../common/plugins/media_library';
+import { Constants } from '../constants/constants';
+import { AssetEntityImageProvider } from '../provider/asset_entity_image_provider';
+import { AssetEntityGridItemBuilder } from '../widget/builder/asset_entity_grid_item_builder';
+import { APP_BAR_HEIGHT, type DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
+import { ImageFileType } from '../constants/constants';
+
+const GAP = 2;
+/** Cells asked for this many before the end of what is loaded ask for the next page. */
+const LOAD_AHEAD = 12;
+/** Rows built beyond the visible ones, above and below. */
+const EXTRA_ROWS = 3;
+
+interface GridGeometry {
+  placeholders: number;
+  cellSize: number;
+  rowHeight: number;
+  /** The content's height: the scroll box never gets shorter than its viewport. */
+  contentHeight: number;
+  /** The top of the row of cells `row` (0 = the row of the first cells). */
+  rowTop: (row: number) => number;
+  rowCount: number;
+}
+
+/** Cell positions: Android fills from the top; Apple's grid fills from the bottom up, columns from the right. */
+export function gridGeometry({
+  total,
+  loaded,
+  reverted,
+  width,
+  height,
+  bottomSection,
+  limitedBar,
+}: {
+  total: number;
+  loaded: number;
+  reverted: boolean;
+  width: number;
+  height: number;
+  bottomSection: number;
+  limitedBar: number;
+}): GridGeometry {
+  const placeholders = reverted && total % 4 !== 0 ? 4 - (total % 4) : 0;
+  const cellSize = (width - 3 * GAP) / 4;
+  const rowHeight = cellSize + GAP;
+  const cells = loaded + placeholders;
+  const rowCount = Math.ceil(cells / 4);
+  if (!reverted) {
+    return {
+      placeholders,
+      cellSize,
+      rowHeight,
+      contentHeight: rowCount * rowHeight - (rowCount > 0 ? GAP : 0),
+      rowTop: (row) => row * rowHeight,
+      rowCount,
+    };
+  }
+  const rows = Math.floor((total + placeholders) / 4);
+  const fits = rows * (width / 4) <= height - APP_BAR_HEIGHT - limitedBar;
+  const viewport = fits ? height : height - limitedBar;
+  const anchor = Math.min(1, (rows * (width / 4 + 0.5) + APP_BAR_HEIGHT - 2) / viewport);
+  const bottomGap = anchor === 1 ? bottomSection : 0;
+  // The first row sits at the anchor (or above the bottom gap); later rows stack upward.
+  const cellsHeight = rowCount * rowHeight;
+  const contentHeight = Math.max(height, APP_BAR_HEIGHT + cellsHeight + bottomGap);
+  const firstRowBottom = anchor < 1 ? anchor * viewport : contentHeight - bottomGap;
+  return { placeholders, cellSize, rowHeight, contentHeight, rowTop: (row) => firstRowBottom - (row + 1) * rowHeight + GAP, rowCount };
+}
+
+const SelectIndicator = observer(function SelectIndicator({
+  delegate,
+  asset,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  asset: MediaAsset;
+}) {
+  const { provider } = delegate;
+  void provider.selectedDescriptions;
+  const selected = provider.selectedAssets.some((a) => a.equals(asset));
+  const side = window.innerWidth / 4 / 3;
+  const diameter = side / (delegate.isAppleOS ? 1.25 : 1.5);
+  return (
+    <button
+      type="button"
+      className="picker-select"
+      data-testid="picker-select"
+      data-selected={selected}
+      aria-label={selected ? '取消选择' : '选择'}
+      style={{ width: side, height: side, padding: window.innerWidth / 48 }}
+      onClick={(e) => {
+        e.stopPropagation();
+        // The selection changes one turn after the tap, as the platform's tap does.
+        setTimeout(() => delegate.toggleSelect(asset), 0);
+      }}
+    >
+      <span className={`picker-select-circle${selected ? ' selected' : ''}`} style={{ width: diameter, height: diameter }}>
+        <IonIcon icon={checkmark} className="picker-select-check" />
+      </span>
+    </button>
+  );
+});
+
+const SelectedBackdrop = observer(function SelectedBackdrop({
+  delegate,
+  index,
+  asset,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  index: number;
+  asset: MediaAsset;
+}) {
+  const { provider } = delegate;
+  void provider.revision;
+  const position = provider.selectedAssets.findIndex((a) => a.equals(asset));
+  const selected = position >= 0;
+  return (
+    <div
+      className={`picker-backdrop${selected ? ' selected' : ''}`}
+      data-testid="picker-cell-tap"
+      onClick={() => {
+        if (!selected && provider.selectedMaximumAssets) return;
+        void delegate.previewFromCell(index);
+      }}
+    >
+      {selected && !delegate.isSingleAssetMode ? (
+        <span className="picker-order" data-testid="picker-order">
+          {position + 1}
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+const BannedIndicator = observer(function BannedIndicator({
+  delegate,
+  asset,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  asset: MediaAsset;
+}) {
+  const { provider } = delegate;
+  void provider.revision;
+  const banned = provider.selectedMaximumAssets && !provider.selectedAssets.some((a) => a.equals(asset));
+  return banned ? <div className="picker-banned" data-testid="picker-banned" /> : null;
+});
+
+function Duration({ seconds, kind }: { seconds: number; kind: 'video' | 'audio' }) {
+  const text = Constants.textDelegate.durationIndicatorBuilder(seconds);
+  if (kind === 'video') {
+    return (
+      <div className="picker-video-indicator">
+        <IonIcon icon={videocam} />
+        <span data-testid="picker-duration">{text}</span>
+      </div>
+    );
+  }
+  return (
+    <div className="picker-audio-indicator" data-testid="picker-duration">
+      {text}
+    </div>
+  );
+}
+
+/** One asset cell: its content, the tint and order number, the select circle and the veil. */
+const AssetCell = observer(function AssetCell({
+  delegate,
+  index,
+  asset,
+  style,
+}: {
+  delegate: DefaultAssetPickerBuilderDelegate;
+  index: number;
+  asset: MediaAsset;
+  style: CSSProperties;
+}) {
+  const { provider } = delegate;
+  const loaded = provider.currentAssets.length;
+  const hasMore = provider.hasMoreToLoad;
+  useEffect(() => {
+    if (index === loaded - LOAD_AHEAD && hasMore) void provider.loadMoreAssets().catch(() => undefined);
+  }, [index, loaded, hasMore, provider]);
+  const [imageProvider] = useState(() => new AssetEntityImageProvider(asset, { thumbnailSize: { width: 200, height: 200 } }));
+  let content;
+  if (asset.kind === 'image' || asset.kind === 'video') {
+    content = (
+      <>
+        <AssetEntityGridItemBuilder imageProvider={imageProvider} />
+        {imageProvider.imageFileType === ImageFileType.gif ? (
+          <span className="picker-gif">{Constants.textDelegate.gifIndicator}</span>
+        ) : null}
+        {asset.kind === 'video' ? <Duration seconds={asset.duration} kind="video" /> : null}
+      </>
+    );
+  } else if (asset.kind === 'audio') {
+    content = (
+      <div className="picker-audio-cell">
+        <div className="picker-audio-title">{asset.title ?? ''}</div>
+        <IonIcon icon={musicalNotes} className="picker-audio-icon" />
+        <Duration seconds={asset.duration} kind="audio" />
+      </div>
+    );
+  } else {
+    return <div className="picker-cell" style={style} />;
+  }
+  return (
+    <div className="picker-cell" style={style} data-testid="picker-cell" data-asset-id={asset.id} data-index={index}>
+      <div className="picker-cell-content">{content}</div>
+      <SelectedBackdrop delegate={delegate} index={index} asset={asset} />
+      <SelectIndicator delegate={delegate} asset={asset} />
+      <BannedIndicator delegate={delegate} asset={asset} />
+    </div>
+  );
+});
+
+/** The grid of the current album: only the rows near the viewport are built. */
+export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
+  const { provider } = delegate;
+  const box = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ width: window.innerWidth, height: window.innerHeight, scrollTop: 0 });
+  const album = provider.currentPathEntity;
+  const assets = provider.currentAssets;
+  const reverted = delegate.effectiveShouldRevertGrid;
+  const geometry = gridGeometry({
+    total: album?.assetCount ?? 0,
+    loaded: assets.length,
+    reverted,
+    width: viewport.width,
+    height: viewport.height,
+    bottomSection: delegate.bottomSectionHeight,
+    limitedBar: delegate.permissionLimitedBarHeight,
+  });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    delegate.gridScroller = el;
+    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight, scrollTop: el.scrollTop });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      if (delegate.gridScroller === el) delegate.gridScroller = null;
+    };
+  }, [delegate]);
+
+  // Apple's grid starts at its end and keeps its distance from the end while older pages are added above.
+  const lastHeight = useRef(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !reverted) return;
+    const grown = geometry.contentHeight - lastHeight.current;
+    el.scrollTop = lastHeight.current === 0 ? el.scrollHeight : el.scrollTop + grown;
+    lastHeight.current = geometry.contentHeight;
+  }, [reverted, geometry.contentHeight]);
+  useEffect(() => {
+    lastHeight.current = 0;
+  }, [album]);
+
+  const visibleRows = () => {
+    const { rowHeight, rowTop, rowCount } = geometry;
+    const top = viewport.scrollTop - EXTRA_ROWS * rowHeight;
+    const bottom = viewport.scrollTop + viewport.height + EXTRA_ROWS * rowHeight;
+    const rows: number[] = [];
+    for (let row = 0; row < rowCount; row++) {
+      const y = rowTop(row);
+      if (y + rowHeight >= top && y <= bottom) rows.push(row);
+    }
+    return rows;
+  };
+
+  const cells = [];
+  for (const row of visibleRows()) {
+    for (let column = 0; column < 4; column++) {
+      const i = row * 4 + column;
+      const k = i - geometry.placeholders;
+      if (k >= assets.length) break;
+      const left = (reverted ? 3 - column : column) * (geometry.cellSize + GAP);
+      const style: CSSProperties = { top: geometry.rowTop(row), left, width: geometry.cellSize, height: geometry.cellSize };
+      if (k < 0) cells.push(<div key={`placeholder-${i}`} className="picker-cell" style={style} data-testid="picker-placeholder" />);
+      else cells.push(<AssetCell key={assets[k].id} delegate={delegate} index={k} asset={assets[k]} style={style} />);
+    }
+  }
+
+  return (
+    <div
+      ref={box}
+      className="picker-grid"
+      data-testid="picker-grid"
+      data-reverted={reverted}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        setViewport((v) => ({ ...v, scrollTop: el.scrollTop }));
+      }}
+    >
+      <div className="picker-grid-content" style={{ height: geometry.contentHeight }}>
+        {cells}
+      </div>
+    </div>
+  );
+});
+
+export const LoadingIndicator = observer(function LoadingIndicator({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
+  if (delegate.provider.isAssetsEmpty) {
+    return (
+      <div className="picker-loading" data-testid="picker-empty">
+        {Constants.textDelegate.emptyList}
+      </div>
+    );
+  }
+  return (
+    <div className="picker-loading" data-testid="picker-loading">
+      <span className="picker-spinner" style={{ width: window.innerWidth / 12, height: window.innerWidth / 12 }} />
+    </div>
+  );
+});

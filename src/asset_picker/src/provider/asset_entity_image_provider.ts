@@ -1,0 +1,132 @@
+import { MediaLibrary, type MediaAsset } from '../../../common/plugins/media_library';
+import { ImageFileType } from '../constants/constants';
+
+export interface ThumbnailSize {
+  width: number;
+  height: number;
+}
+
+const decoded = new Map<string, Promise<string>>();
+
+function fileTypeOf(name: string): ImageFileType {
+  switch (name.toLowerCase()) {
+    case 'jpg':
+    case 'jpeg':
+      return ImageFileType.jpg;
+    case 'png':
+      return ImageFileType.png;
+    case 'gif':
+      return ImageFileType.gif;
+    case 'tiff':
+      return ImageFileType.tiff;
+    case 'heic':
+      return ImageFileType.heic;
+    default:
+      return ImageFileType.other;
+  }
+}
+
+const after = (text: string, mark: string) => text.slice(text.lastIndexOf(mark) + 1);
+
+/**
+ * One asset as an image: a thumbnail of a size, or the full image. It is its own cache key: two providers
+ * of the same asset, size and kind share one loaded picture.
+ */
+export class AssetEntityImageProvider {
+  readonly scale = 1.0;
+
+  constructor(
+    readonly entity: MediaAsset,
+    {
+      thumbnailSize = null,
+      fullImage = false,
+    }: {
+      thumbnailSize?: ThumbnailSize | null;
+      fullImage?: boolean;
+    } = {},
+  ) {
+    this.thumbnailSize = thumbnailSize;
+    this.fullImage = fullImage;
+  }
+
+  readonly thumbnailSize: ThumbnailSize | null;
+  readonly fullImage: boolean;
+
+  /** By the MIME type when there is one (the title is then not read), else by the title's extension. */
+  get imageFileType(): ImageFileType {
+    const { mimeType, title } = this.entity;
+    if (mimeType) return fileTypeOf(after(mimeType, '/'));
+    if (title) return fileTypeOf(after(title, '.'));
+    return ImageFileType.other;
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof AssetEntityImageProvider) || other.constructor !== this.constructor) return false;
+    if (other === this) return true;
+    return (
+      other.entity.equals(this.entity) &&
+      other.scale === this.scale &&
+      other.thumbnailSize?.width === this.thumbnailSize?.width &&
+      other.thumbnailSize?.height === this.thumbnailSize?.height &&
+      other.fullImage === this.fullImage
+    );
+  }
+
+  /** The same for equal providers: the key of the shared cache. */
+  get hashKey(): string {
+    const { entity, scale, thumbnailSize, fullImage } = this;
+    return `${entity.id}|${entity.isFavorite}|${scale}|${thumbnailSize?.width ?? 0}|${thumbnailSize?.height ?? 0}|${fullImage}`;
+  }
+
+  /** An address an <img> can show; loaded once per key while it lives. A failed load is forgotten, so a new cell tries again. */
+  load(): Promise<string> {
+    const key = this.hashKey;
+    let pending = decoded.get(key);
+    if (!pending) {
+      pending = this._loadBytes().then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: this._mime() })));
+      decoded.set(key, pending);
+      pending.catch(() => decoded.delete(key));
+    }
+    return pending;
+  }
+
+  private _mime(): string {
+    if (!this.fullImage || this.entity.kind === 'video') return 'image/jpeg';
+    return this.entity.mimeType ?? '';
+  }
+
+  private async _loadBytes(): Promise<Uint8Array> {
+    const { entity } = this;
+    let data: string | null = null;
+    if (this.fullImage) {
+      if (entity.kind === 'audio' || entity.kind === 'other') {
+        throw new Error(`Image data for the MediaKind.${entity.kind} is not supported.`);
+      }
+      if (entity.kind === 'video') {
+        data = (await MediaLibrary.getThumbnail({ id: entity.id, width: 200, height: 200, format: 'jpeg', quality: 95 })).data;
+      } else if (this.imageFileType === ImageFileType.heic) {
+        const file = await entity.file();
+        if (file) return file.readBytes();
+      } else {
+        data = (await MediaLibrary.getOriginBytes({ id: entity.id })).data;
+      }
+    } else {
+      const size = this.thumbnailSize ?? { width: 200, height: 200 };
+      data = (await MediaLibrary.getThumbnail({ id: entity.id, width: size.width, height: size.height, format: 'jpeg', quality: 95 })).data;
+    }
+    if (!data) throw new Error(`Null data in entity: ${String(entity)}`);
+    return base64Bytes(data);
+  }
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Test use: forgets every loaded picture. */
+export function clearImageCache(): void {
+  decoded.clear();
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AssetEntityImageProvider } from '../../provider/asset_entity_image_provider';
+
+export type LoadState = 'loading' | 'completed' | 'failed';
+
+/** Follows one provider's load: its address once loaded. The first provider is kept for the view's life. */
+export function useAssetImage(provider: AssetEntityImageProvider): { src: string | null; state: LoadState } {
+  const [kept] = useState(provider);
+  const [result, setResult] = useState<{ src: string | null; state: LoadState }>({ src: null, state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    kept.load().then(
+      (src) => live && setResult({ src, state: 'completed' }),
+      () => live && setResult({ src: null, state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [kept]);
+  return result;
+}
+
+/** "加载失败" in the middle of its cell or page. */
+export function FailedItem() {
+  return (
+    <div className="picker-failed" data-testid="picker-failed">
+      加载失败
+    </div>
+  );
+}
+
+/**
+ * A grid cell's picture, covering the cell: a faint fill while loading, the failure view when it cannot be
+ * loaded. Built once: a later provider for the same cell does not load the picture again.
+ */
+export function AssetEntityGridItemBuilder({
+  imageProvider,
+  failed = <FailedItem />,
+}: {
+  imageProvider: AssetEntityImageProvider;
+  failed?: ReactNode;
+}) {
+  const { src, state } = useAssetImage(imageProvider);
+  if (state === 'failed') return <>{failed}</>;
+  if (!src) return <div className="picker-grid-loading" />;
+  return <img className="picker-grid-image" src={src} alt="" draggable={false} data-testid="picker-thumb" />;
+}

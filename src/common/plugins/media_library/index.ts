@@ -1,0 +1,3 @@
+export * from './definitions';
+export { MediaAlbum, MediaAsset, indexOfAsset } from './media_entities';
+export { MediaLibrary, mediaLibraryWeb } from './plugin';
