@@ -7,6 +7,10 @@ import { registerTestHook } from './common/plugins/test_hooks';
 export function installPickerHook(): void {
   const hook = {
     last: undefined as unknown,
+    /** Loads the photo-library stand-in, which publishes its own hooks as `mediaLibrary`. */
+    async loadLibrary(): Promise<void> {
+      await import('./common/plugins/media_library');
+    },
     async open(maxAssets: number, requestType?: number): Promise<void> {
       hook.last = undefined;
       const { AssetPicker } = await import('./asset_picker/src/widget/asset_picker');
