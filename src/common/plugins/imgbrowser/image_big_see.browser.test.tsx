@@ -119,6 +119,68 @@ describe('the gallery of a document', () => {
   });
 });
 
+/** Two fingers spread from `gap` apart to `gap × ratio` apart around (x, y), then lifted. */
+function pinchAt(x: number, y: number, gap: number, ratio: number) {
+  const el = gallery();
+  if (!el) throw new Error('no gallery');
+  const [a, b] = [++pointerId, ++pointerId];
+  const fire = (type: string, id: number, px: number) =>
+    act(() => {
+      el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: px, clientY: y, pointerId: id, pointerType: 'touch' }));
+    });
+  fire('pointerdown', a, x - gap / 2);
+  fire('pointerdown', b, x + gap / 2);
+  for (let step = 1; step <= 4; step++) fire('pointermove', b, x - gap / 2 + gap * (1 + ((ratio - 1) * step) / 4));
+  fire('pointerup', b, x - gap / 2 + gap * ratio);
+  fire('pointerup', a, x - gap / 2);
+}
+
+describe('gestures over the gallery', () => {
+  it('turns to the page before once a zoomed image is panned against its left edge, and resets its zoom', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    open(entities, 2);
+    const width = gallery()?.clientWidth ?? 0;
+    pinchAt(100, 300, 100, 2);
+    expect(gallery()?.dataset).toMatchObject({ scale: '2', paging: 'false', dismissible: 'false' });
+    drag(100, 300, 100 + width, 300);
+    expect(gallery()?.dataset.paging).toBe('true');
+    drag(50, 300, 50 + width * 0.5, 300);
+    expect(gallery()?.dataset.page).toBe('1');
+    act(() => vi.advanceTimersByTime(300));
+    expect(gallery()?.dataset.scale).toBe('1');
+  });
+
+  it('catches an image that springs back where it stands', () => {
+    open(entities, 1);
+    const height = gallery()?.clientHeight ?? 0;
+    drag(100, 300, 100, 300 + height * 0.15);
+    const el = gallery()!;
+    act(() => {
+      el.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 500, pointerId: ++pointerId, pointerType: 'touch' }),
+      );
+    });
+    const moved = document.querySelector<HTMLElement>('.gallery-dismiss-child')?.style.transform ?? '';
+    const share = Number(/translateY\((-?[\d.]+)%\)/.exec(moved)?.[1]);
+    expect(share).toBeGreaterThan(10);
+  });
+
+  it('shows a marker under a pressed mouse as under a finger', () => {
+    open(entities, 0);
+    const el = gallery()!;
+    const fire = (type: string, pointerType: string, id: number) =>
+      act(() => {
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: 120, clientY: 220, pointerId: id, pointerType }));
+      });
+    fire('pointerdown', 'mouse', 1);
+    fire('pointerdown', 'touch', 7);
+    expect(document.querySelectorAll('[data-testid="touch-marker"]')).toHaveLength(2);
+    fire('pointerup', 'mouse', 1);
+    fire('pointerup', 'touch', 7);
+    expect(document.querySelectorAll('[data-testid="touch-marker"]')).toHaveLength(0);
+  });
+});
+
 describe('the card shown when there is no image', () => {
   it('stands at 70 % of the screen height and is gone after 2 s', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -68,7 +68,7 @@ function itemBuilder(index: number, count: number, entity: ImageSourceEntity, do
   );
 }
 
-/** A marker under every finger on the gallery, so a recording shows the touches. */
+/** A marker under every pointer that is down on the gallery (fingers, a pressed mouse), so a recording shows them. */
 function DisplayGesture({ children }: { children: ReactNode }) {
   const [touches, setTouches] = useState<{ id: number; x: number; y: number }[]>([]);
   const box = useRef<HTMLDivElement>(null);
@@ -82,7 +82,8 @@ function DisplayGesture({ children }: { children: ReactNode }) {
       ref={box}
       className="display-gesture"
       onPointerDownCapture={(e) => {
-        if (e.pointerType === 'touch') setTouches((list) => [...list, at(e)]);
+        const touch = at(e);
+        setTouches((list) => [...list.filter((t) => t.id !== touch.id), touch]);
       }}
       onPointerMoveCapture={(e) =>
         setTouches((list) => (list.some((t) => t.id === e.pointerId) ? list.map((t) => (t.id === e.pointerId ? at(e) : t)) : list))

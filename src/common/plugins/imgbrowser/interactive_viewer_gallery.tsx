@@ -84,6 +84,8 @@ export function InteractiveviewerGallery({
   const gesture = useRef<Gesture | null>(null);
   const lastTap = useRef<{ x: number; y: number; time: number } | null>(null);
   const lastHit = useRef<BoundaryHit | null>(null);
+  /** The spring-back under way: where it started, when, and for how long. */
+  const springBack = useRef<{ from: number; start: number; ms: number } | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The handlers below read the latest values without being rebuilt on every frame.
   const live = useRef({ currentIndex, transform, flags, dismissExtent });
@@ -184,7 +186,7 @@ export function InteractiveviewerGallery({
       // A pointer the browser no longer tracks: its events still arrive while it stays over the gallery.
     }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const { transform: t, dismissExtent: extent } = live.current;
+    const { transform: t } = live.current;
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()];
       gesture.current = {
@@ -199,12 +201,17 @@ export function InteractiveviewerGallery({
     }
     if (pointers.current.size > 2) return;
     // A drag that starts while the image springs back picks it up where it stands.
-    if (dismissMs > 0) {
+    const spring = springBack.current;
+    if (dismissMs > 0 && spring) {
+      const left = Math.max(0, 1 - (performance.now() - spring.start) / spring.ms);
+      const standing = spring.from * left;
+      springBack.current = null;
       setDismissMs(0);
+      setDismissExtent(standing);
       gesture.current = {
         mode: 'dismiss',
         startX: e.clientX,
-        startY: e.clientY - extent,
+        startY: e.clientY - standing,
         startTime: e.timeStamp,
         start: t,
         pinchDistance: 0,
@@ -288,9 +295,13 @@ export function InteractiveviewerGallery({
         onDismissed();
         return;
       }
+      springBack.current = { from: live.current.dismissExtent, start: performance.now(), ms: release.springBackMs };
       setDismissMs(release.springBackMs);
       setDismissExtent(0);
-      later(release.springBackMs, () => setDismissMs(0));
+      later(release.springBackMs, () => {
+        springBack.current = null;
+        setDismissMs(0);
+      });
     }
   };
 
