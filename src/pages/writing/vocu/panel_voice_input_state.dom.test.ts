@@ -89,6 +89,16 @@ describe('a record press', () => {
       state: 2,
     });
   });
+
+  it('still under way when the panel goes starts nothing', async () => {
+    state.initState();
+    const press = state._onRecordPress();
+    state.dispose();
+    await press;
+    await vi.waitFor(() => expect(longVocuWeb.calls.map((call) => call.method)).toContain('vocuDestroy'));
+    expect(longVocuWeb.calls.map((call) => call.method)).not.toContain('vocuToggle');
+    expect(longVocuWeb.state).toBe(0);
+  });
 });
 
 describe('the panel between initialisation and removal', () => {

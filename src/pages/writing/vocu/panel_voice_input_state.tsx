@@ -47,6 +47,9 @@ export class PanelVoiceInputState {
   private _listening?: VocuListening;
   private _langChanged?: StreamSubscription;
   private _langReads = 0;
+  // A press still under way when the panel goes (a permission granted later, a slow engine reply) must not
+  // start the engine after it was released: nothing would listen to it.
+  private _disposed = false;
 
   constructor(private readonly onResult: (text: string) => void) {
     makeObservable(this, {
@@ -58,6 +61,7 @@ export class PanelVoiceInputState {
   }
 
   initState(): void {
+    this._disposed = false;
     this._listening = LongVocuTool.listen((method, args) => this._onEngineCall(method, args));
     this._updateSelectLangName();
     this._langChanged = EventBusHelper().listenVocuLangChanged(() => this._updateSelectLangName());
@@ -65,6 +69,7 @@ export class PanelVoiceInputState {
 
   dispose(): void {
     log.d('dispose');
+    this._disposed = true;
     LongVocuTool.call('vocuDestroy').catch((error: unknown) => log.e(`vocuDestroy failed: ${String(error)}`));
     this._listening?.cancel();
     this._listening = undefined;
@@ -91,12 +96,14 @@ export class PanelVoiceInputState {
         return;
       }
       if (!(await PermissionHelper.checkAudio(() => void this._onRecordPress()))) return;
+      if (this._disposed) return;
       const ret = await LongVocuTool.call('vocuInit');
       log.d(`init ret:${ret}`);
       if (ret === -1) {
         ToastUtils.show('需要权限');
         return;
       }
+      if (this._disposed) return;
       await this._processEvent();
     } catch (error) {
       log.e(`record press failed: ${String(error)}`);
@@ -110,6 +117,7 @@ export class PanelVoiceInputState {
       return;
     }
     const config = await VocuConfig.fromLocal();
+    if (this._disposed) return;
     await LongVocuTool.call('vocuToggle', { arguments: vocuToggleArguments(config) });
   }
 
