@@ -192,28 +192,6 @@ const assets: Asset[] = [
   { file: 'icons/close_eyes.png', icon: 'eye-off-outline', color: '#A1A6B3', width: 20 },
 ];
 
-// Dictation: the record button's two faces, the key pad's delete key and parentheses, the waves beside the button.
-const parenthesis = (d: string) =>
-  `<svg viewBox="0 0 512 512"><path d="${d}" fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round"/></svg>`;
-const vocuAssets: Asset[] = [
-  { file: 'icons/btn_vocu_start.png', icon: 'mic', color: '#FFFFFF', width: 88, plate: { color: '#5280FF', round: true }, scale: 0.45 },
-  { file: 'icons/btn_vocu_stop.png', icon: 'stop', color: '#FFFFFF', width: 88, plate: { color: '#5280FF', round: true }, scale: 0.36 },
-  { file: 'images/editor/punctuation/icon_delete.png', icon: 'backspace-outline', color: '#575C63', width: 24, scale: 0.85 },
-  {
-    file: 'images/editor/punctuation/icon_opening_parentheses.png',
-    icon: parenthesis('M320 80 Q176 256 320 432'),
-    color: '#575C63',
-    width: 24,
-  },
-  {
-    file: 'images/editor/punctuation/icon_closing_parenthesis.png',
-    icon: parenthesis('M192 80 Q336 256 192 432'),
-    color: '#575C63',
-    width: 24,
-  },
-];
-assets.push(...vocuAssets);
-
 // ---- The writing tools: the strip above the keyboard, its marks, the search arrows, the format and more panels ----
 const TOOL_INK = '#575C63';
 const TOOL_ACCENT = '#5280FF';
@@ -363,6 +341,36 @@ function svgOf(icon: string): string {
   // Outline shapes draw with a stroke of the current colour.
   return svg.replace('<svg', '<svg fill="currentColor" stroke="currentColor"').replaceAll('stroke:#000', 'stroke:currentColor');
 }
+
+// Dictation: the record button's two faces, the key pad's delete key and parentheses, the waves beside the button.
+const parenthesis = (d: string) =>
+  `<svg viewBox="0 0 512 512"><path d="${d}" fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round"/></svg>`;
+// The button's disc leaves a margin in its picture, so the language label under it stays clear.
+function recordFace(icon: string, share: number): string {
+  const inner = readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${icon}.svg`), 'utf8')
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
+  const offset = 256 - 256 * share;
+  return `<svg viewBox="0 0 512 512"><circle cx="256" cy="256" r="210" fill="#5280FF"/><g fill="currentColor" transform="translate(${offset} ${offset}) scale(${share})">${inner}</g></svg>`;
+}
+const vocuAssets: Asset[] = [
+  { file: 'icons/btn_vocu_start.png', icon: recordFace('mic', 0.46), color: '#FFFFFF', width: 88, scale: 1 },
+  { file: 'icons/btn_vocu_stop.png', icon: recordFace('stop', 0.36), color: '#FFFFFF', width: 88, scale: 1 },
+  { file: 'images/editor/punctuation/icon_delete.png', icon: 'backspace-outline', color: '#575C63', width: 24, scale: 0.85 },
+  {
+    file: 'images/editor/punctuation/icon_opening_parentheses.png',
+    icon: parenthesis('M320 80 Q176 256 320 432'),
+    color: '#575C63',
+    width: 24,
+  },
+  {
+    file: 'images/editor/punctuation/icon_closing_parenthesis.png',
+    icon: parenthesis('M192 80 Q336 256 192 432'),
+    color: '#575C63',
+    width: 24,
+  },
+];
+assets.push(...vocuAssets);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
