@@ -4,6 +4,7 @@ import type { FsItem } from '../../../data/db/entity/fs_item';
 import { EditorPanelType } from '../writing_page_view_controller';
 import { keepFocus } from './keyboard_pan';
 import { LeastPanel } from './least_panel';
+import { AsrInputView } from '../vocu/asr_input_view';
 
 export interface PanelViewProps {
   type: EditorPanelType;
@@ -12,13 +13,13 @@ export interface PanelViewProps {
 }
 
 /** The panel under the toolbar for `type`. */
-function buildPanelView({ type }: PanelViewProps) {
+function buildPanelView({ type, editorKey }: PanelViewProps) {
   switch (type) {
     case EditorPanelType.WORD:
       return <LeastPanel name="快捷输入" testId="panel-word" />;
 
     case EditorPanelType.ASR:
-      return <LeastPanel name="语音输入" testId="panel-asr" />;
+      return <AsrInputView editorKey={editorKey} />;
 
     case EditorPanelType.MORE:
       return <LeastPanel name="插入" testId="panel-more" />;
