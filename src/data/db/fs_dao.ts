@@ -46,6 +46,16 @@ export class FsDao extends BaseDao<FsItem> {
     return this._children(owner, parentFid, syncStates, ') ORDER BY sort DESC');
   }
 
+  /** The children of every volume of a collection in one read, highest sort first; the caller groups them. */
+  findFsItemsInVolumesSortBySort(owner: number, collectionFid: string, syncStates: readonly number[]): Promise<FsItem[]> {
+    return this.queryList(
+      "SELECT * FROM fs WHERE owner = ?1 AND parentFid IN (SELECT fid FROM fs WHERE owner = ?1 AND parentFid = ?2 AND type = 1 AND folderType = 'volume' AND fid != '0') AND syncState IN (" +
+        placeholders(syncStates.length, 3) +
+        ') ORDER BY sort DESC',
+      [owner, collectionFid, ...syncStates],
+    );
+  }
+
   readonly findFsItems: FsListQuery = (owner, syncStates) =>
     this._ownerWide('SELECT * FROM fs WHERE owner = ?1 AND syncState IN (', owner, syncStates, ')');
 

@@ -54,12 +54,20 @@ export function loadLocalFolderList(parentFid: string, category: number, sortTyp
 export async function loadLocalCollectionList(fid: string): Promise<CollectionDetail> {
   const others: FsItem[] = [];
   const volumes: CollectionDetailItem[] = [];
-  for (const child of await loadFsListDataFromDbByParentFid(fid, SORT_BY_SORT, VISIBLE_STATES)) {
+  // All volumes' chapters come in one read: a query per volume costs a scan each in a long collection.
+  const [children, inVolumes] = await Promise.all([
+    loadFsListDataFromDbByParentFid(fid, SORT_BY_SORT, VISIBLE_STATES),
+    DbConnection().fsDao.findFsItemsInVolumesSortBySort(loginUid(), fid, VISIBLE_STATES),
+  ]);
+  const byVolume = new Map<string, FsItem[]>();
+  for (const chapter of inVolumes) {
+    const list = byVolume.get(chapter.parentFid);
+    if (list) list.push(chapter);
+    else byVolume.set(chapter.parentFid, [chapter]);
+  }
+  for (const child of children) {
     if (child.isChapter) others.push(child);
-    else if (child.isVolume) {
-      const chapters = await loadFsListDataFromDbByParentFid(child.fid, SORT_BY_SORT, VISIBLE_STATES);
-      volumes.push(new CollectionDetailItem(child, chapters));
-    }
+    else if (child.isVolume) volumes.push(new CollectionDetailItem(child, byVolume.get(child.fid) ?? []));
   }
   return { others: [CollectionDetailItem.fromOtherChapters(others)], volumes };
 }

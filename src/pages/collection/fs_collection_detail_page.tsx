@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Nav } from '../../common/nav/nav';
 import { useRoute, useRouteArgs } from '../../common/nav/nav_host';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
@@ -20,6 +20,7 @@ import { FsItem } from '../../data/db/entity/fs_item';
 import { EMPTY_NAME_TOAST, FsHelper } from '../home/controller/fs_helper';
 import { RefreshIndicatorKey } from '../home/controller/fs_list_controller';
 import { PullToRefresh } from '../home/pull_to_refresh';
+import { VirtualList } from '../home/virtual_list';
 import { FsMoreOptMenu } from '../menu/fs_more_opt_menu';
 import { VolumeSelectMenu } from '../menu/volume_select_menu';
 import { FsCollectionDetailController } from './fs_collection_detail_controller';
@@ -27,6 +28,8 @@ import './fs_collection_detail_page.css';
 
 const DOUBLE_TAP_MS = 500;
 const tabTitles = ['已分卷章', '未分卷章'];
+const CHAPTER_ROW_HEIGHT = 62;
+const keyOfItem = (item: FsItem) => item.id;
 
 /** One collection: header, the volume and loose-chapter tabs, and the buttons that add volumes and chapters. */
 export function FsCollectionDetailPage() {
@@ -34,10 +37,15 @@ export function FsCollectionDetailPage() {
   const route = useRoute();
   const fs = args?.fs ?? FsItem.fromJson({});
   const controller = useController(() => new FsCollectionDetailController(FsItem.fromJson(fs.toJson()), () => Nav.remove(route)));
-  return <DetailBody controller={controller} />;
+  return <FsCollectionDetailView controller={controller} />;
 }
 
-const DetailBody = observer(function DetailBody({ controller }: { controller: FsCollectionDetailController }) {
+/** The screen itself, for a registered controller. */
+export const FsCollectionDetailView = observer(function FsCollectionDetailView({
+  controller,
+}: {
+  controller: FsCollectionDetailController;
+}) {
   void controller.revision;
   const [tab, setTab] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -164,13 +172,23 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Fs
       </IonSegment>
       <div className="coll-detail__pager" ref={pager} onScroll={onPagerScroll}>
         <TabPage indicatorKey={controller.listRefreshIndicatorKey} onRefresh={_refreshCollectionData} testId="collection-volumes">
-          <VolumeTiles controller={controller} tiles={tiles.current} onMore={showMoreMenu} />
+          {() => <VolumeTiles controller={controller} tiles={tiles.current} onMore={showMoreMenu} />}
         </TabPage>
         <TabPage indicatorKey={secondKey} onRefresh={_refreshCollectionData} testId="collection-others">
-          {controller.otherDatas.map((chapter) => (
-            <ChapterRow key={chapter.id} chapter={chapter} controller={controller} onMore={showMoreMenu} />
-          ))}
-          {controller.isListEmpty({ onlyOthers: true }) ? <EmptyHolder /> : <div className="coll-detail__footer" />}
+          {(scroller) =>
+            controller.isListEmpty({ onlyOthers: true }) ? (
+              <EmptyHolder />
+            ) : (
+              <VirtualList
+                items={controller.otherDatas}
+                keyOf={keyOfItem}
+                estimateHeight={() => CHAPTER_ROW_HEIGHT}
+                scroller={scroller}
+                footer={120}
+                renderItem={(chapter) => <ChapterRow chapter={chapter} controller={controller} onMore={showMoreMenu} />}
+              />
+            )
+          }
         </TabPage>
       </div>
       <div className="coll-detail__fabs">
@@ -190,14 +208,14 @@ function TabPage({
   indicatorKey: RefreshIndicatorKey;
   onRefresh: () => Promise<void>;
   testId: string;
-  children: React.ReactNode;
+  children: (scroller: RefObject<HTMLDivElement | null>) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div className="coll-detail__page" data-testid={testId}>
       <DivideLine />
-      <PullToRefresh onRefresh={onRefresh} indicatorKey={indicatorKey} scroller={scroller as RefObject<HTMLDivElement | null>}>
-        {children}
+      <PullToRefresh onRefresh={onRefresh} indicatorKey={indicatorKey} scroller={scroller}>
+        {children(scroller)}
       </PullToRefresh>
     </div>
   );
@@ -240,9 +258,8 @@ const VolumeTiles = observer(function VolumeTiles({
                 </div>
               }
             >
-              {entry.chapters.map((chapter) => (
-                <ChapterRow key={chapter.id} chapter={chapter} controller={controller} onMore={onMore} indent />
-              ))}
+              {/* One element per tile: a closed tile's rows are not even built. */}
+              <ChapterRows chapters={entry.chapters} controller={controller} onMore={onMore} />
             </UserExpansionTile>
           </div>
         );
@@ -251,6 +268,24 @@ const VolumeTiles = observer(function VolumeTiles({
     </>
   );
 });
+
+function ChapterRows({
+  chapters,
+  controller,
+  onMore,
+}: {
+  chapters: FsItem[];
+  controller: FsCollectionDetailController;
+  onMore: (item: FsItem) => void;
+}) {
+  return (
+    <>
+      {chapters.map((chapter) => (
+        <ChapterRow key={chapter.id} chapter={chapter} controller={controller} onMore={onMore} indent />
+      ))}
+    </>
+  );
+}
 
 function ChapterRow({
   chapter,
