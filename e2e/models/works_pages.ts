@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { transitionsSettled } from './app_state';
+import { touchDrag } from './touch';
 import { serviceCall } from './service';
 import type { ServiceAccount } from './works_service';
 
@@ -102,5 +103,66 @@ export class MovePageModel {
 
   async moveHere(): Promise<void> {
     await this.root.getByTestId('fs-move-here').tap();
+  }
+}
+
+interface SortHookWindow {
+  __appTest: {
+    fsDao: { findFsItemById(id: string): Promise<{ copy(): Record<string, unknown> } | null> };
+    nav: { push(name: string, options: { arguments: unknown }): Promise<unknown> };
+  };
+}
+
+/** "/fs/sort/volume/or/chapter": the rows of one level and their handles. */
+export class SortPageModel {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page, '/fs/sort/volume/or/chapter');
+  }
+
+  /**
+   * Opens the page by its route for a volume or chapter of a collection stored on the phone, as the collection's
+   * "调整排序" does: the item is the collection's row made into that kind.
+   */
+  async open(collectionFid: string, fid: string, kind: 'volume' | 'chapter'): Promise<void> {
+    await this.page.evaluate(
+      async ([collection, itemFid, itemKind]) => {
+        const hooks = (window as unknown as SortHookWindow).__appTest;
+        const extra = await hooks.fsDao.findFsItemById(collection);
+        if (!extra) throw new Error(`no local row ${collection}`);
+        const fs = Object.assign(
+          extra.copy(),
+          itemKind === 'volume'
+            ? { id: itemFid, fid: itemFid, parentFid: collection, type: 1, folderType: 'volume', docType: '' }
+            : { id: itemFid, fid: itemFid, parentFid: collection, type: 2, folderType: '', docType: 'chapter' },
+        );
+        void hooks.nav.push('/fs/sort/volume/or/chapter', { arguments: { fs, extra } });
+      },
+      [collectionFid, fid, kind] as const,
+    );
+    await expect(this.root).toBeVisible();
+  }
+
+  title(): Locator {
+    return this.root.locator('.cus-app-bar h1');
+  }
+
+  rows(): Locator {
+    return this.root.getByTestId('sort-row');
+  }
+
+  names(): Promise<string[]> {
+    return this.rows().allTextContents();
+  }
+
+  /** Drags the row by its handle with a finger, by `dy` pixels. */
+  async drag(name: string, dy: number): Promise<void> {
+    const handle = this.root.locator('.reorderable-row', { hasText: name }).locator('ion-reorder');
+    await touchDrag(this.page, handle, 0, dy, { steps: 16, stepMs: 24 });
+  }
+
+  async done(): Promise<void> {
+    await this.root.getByText('完成', { exact: true }).tap();
   }
 }

@@ -71,6 +71,7 @@ class DbConnectionImpl {
       this._get = db;
       // Development and end-to-end runs seed and inspect data through the same connection.
       registerTestHook('db', db.database satisfies SqlDriver);
+      registerTestHook('fsDao', db.fsDao);
       return true;
     } catch (error) {
       this._openError = error instanceof Error ? error : new Error(String(error));
