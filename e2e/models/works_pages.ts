@@ -12,8 +12,18 @@ export class WorksSeed {
     return this.account.login.token.accessToken;
   }
 
-  folder(parentFid: string, name: string, folderType: 'folder' | 'collection' | 'volume' = 'folder'): Promise<{ fid: string }> {
-    return this.account.createFolder(parentFid, folderType, name);
+  folder(
+    parentFid: string,
+    name: string,
+    folderType: 'folder' | 'collection' | 'volume' = 'folder',
+    introduction = '',
+  ): Promise<{ fid: string }> {
+    return serviceCall(
+      'POST',
+      '/api/fs/writing/folder/create',
+      { spaceType: 1, parentFid, name, folderType, introduction, coverId: null },
+      this.token,
+    );
   }
 
   document(parentFid: string, name: string, docType: 'article' | 'chapter' = 'article'): Promise<{ fid: string }> {
@@ -164,5 +174,53 @@ export class SortPageModel {
 
   async done(): Promise<void> {
     await this.root.getByText('完成', { exact: true }).tap();
+  }
+}
+
+/** "/search": the field, its clear icon and the hits. */
+export class SearchPageModel {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topPage(this.page, '/search');
+  }
+
+  input(): Locator {
+    return this.root.getByTestId('search-input');
+  }
+
+  clearIcon(): Locator {
+    return this.root.getByTestId('search-clear');
+  }
+
+  hits(): Locator {
+    return this.root.getByTestId('search-item');
+  }
+
+  /** The hits' names, top to bottom. */
+  names(): Promise<string[]> {
+    return this.hits().evaluateAll((cells) =>
+      cells.map((cell) => cell.querySelector('.fs-card__column > :first-child')?.textContent ?? ''),
+    );
+  }
+
+  emptyView(): Locator {
+    return this.root.getByTestId('list-empty');
+  }
+
+  /** Replaces the field's text, as one change. */
+  async type(text: string): Promise<void> {
+    await this.input().fill(text);
+  }
+
+  async clear(): Promise<void> {
+    await this.clearIcon().tap();
+  }
+
+  async open(name: string): Promise<void> {
+    await transitionsSettled(this.page);
+    const names = await this.names();
+    if (!names.includes(name)) throw new Error(`no hit "${name}" among ${names.join(', ')}`);
+    await this.hits().nth(names.indexOf(name)).locator('.fs-card').tap();
   }
 }
