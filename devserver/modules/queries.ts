@@ -37,6 +37,9 @@ function marked(text: string, keyWords: string, around = 20): string | undefined
     .join(`<em>${escapeHtml(keyWords)}</em>`);
 }
 
+/** The whole text, HTML-escaped, every match marked with em. */
+const markedWhole = (text: string, keyWords: string) => marked(text, keyWords, text.length) ?? escapeHtml(text);
+
 interface MoveNode {
   parentFid: string;
   fid: string;
@@ -84,7 +87,9 @@ export const queriesModule: ServiceModule = {
           const collection = isCollection(row) ? undefined : collectionOf(ctx, uid, row);
           hits.set(row.fid, {
             ...toDirectWire(row),
-            name: marked(row.name, keyWords, row.name.length) ?? escapeHtml(row.name),
+            name: markedWhole(row.name, keyWords),
+            // The cell draws a collection's introduction as HTML, as it draws the name.
+            ...(isCollection(row) ? { introduction: markedWhole(row.introduction, keyWords) } : {}),
             content,
             ...(collection ? { collectionName: collection.name, collectionFid: collection.fid } : {}),
           });

@@ -54,6 +54,19 @@ describe('recycle bin and manual order on the service', () => {
     expect((await children(book.fid)).map((i) => i.fid)).toEqual([chapter.fid]);
   });
 
+  it("puts a chapter restored on its own among its collection's chapters, and one restored with its volume back in it", async () => {
+    const book = await folder('0', 'collection', '书');
+    const volume = await folder(book.fid, 'volume', '卷一');
+    const alone = await doc(volume.fid, 'chapter');
+    const together = await doc(volume.fid, 'chapter');
+    await me.call('DELETE', '/api/fs/writing/remove', [alone.fid]);
+    expect((await me.call('PUT', '/api/fs/writing/recycleBin/revert', [alone.fid])).code).toBe(0);
+    expect((await children(book.fid)).map((i) => i.fid).sort()).toEqual([volume.fid, alone.fid].sort());
+    await me.call('DELETE', '/api/fs/writing/remove', [volume.fid]);
+    expect((await me.call('PUT', '/api/fs/writing/recycleBin/revert', [volume.fid])).code).toBe(0);
+    expect((await children(volume.fid)).map((i) => i.fid)).toEqual([together.fid]);
+  });
+
   it('deletes for good only what is in the recycle bin', async () => {
     const live = await doc('0', 'article');
     const gone = await doc('0', 'article');

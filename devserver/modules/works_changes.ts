@@ -80,17 +80,16 @@ function isEntry(ctx: ServiceContext, uid: number, row: FsRow): boolean {
 }
 
 /**
- * Where a restored item goes: back to its parent while that is live; a chapter whose volume is gone returns
- * to the collection as a chapter outside volumes; other items to the root. A volume or chapter without its
- * collection has nowhere to go.
+ * Where a restored item goes. A chapter restored on its own goes among its collection's chapters outside
+ * volumes (what was removed with it keeps its place); a volume or chapter without its collection has nowhere
+ * to go. Other items go back to their parent while that is live, else to the root.
  */
 function restoreTarget(ctx: ServiceContext, uid: number, row: FsRow): string | undefined {
-  if (row.parent_fid === ROOT_FID || findItem(ctx, uid, row.parent_fid)) return row.parent_fid;
-  const isChapter = row.type === DOCUMENT && row.doc_type === 'chapter';
-  if (isChapter) {
-    const volume = findAnyItem(ctx, uid, row.parent_fid);
-    const collectionFid = volume && isVolume(volume) ? volume.parent_fid : undefined;
-    return collectionFid && findItem(ctx, uid, collectionFid) ? collectionFid : undefined;
+  if (row.type === DOCUMENT && row.doc_type === 'chapter') {
+    const parent = findAnyItem(ctx, uid, row.parent_fid);
+    const collectionFid = parent && isVolume(parent) ? parent.parent_fid : row.parent_fid;
+    return findItem(ctx, uid, collectionFid) ? collectionFid : undefined;
   }
+  if (row.parent_fid === ROOT_FID || findItem(ctx, uid, row.parent_fid)) return row.parent_fid;
   return isVolume(row) ? undefined : ROOT_FID;
 }
