@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { LOOPBACK_ORIGIN, SHELL_ORIGINS } from './app_origins';
 import { openServiceDb } from './db';
 import type { DevServerOptions, ServiceContext } from './context';
 import { serviceModules } from './modules';
@@ -11,10 +12,6 @@ export interface DevServer {
 }
 
 const TEST_ROUTES = '/__test/';
-
-// The web views of the phone shell: iOS's own scheme, Android's http and https hosts.
-const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 const defaults = {
   accessTokenMs: 2 * 60 * 60 * 1000,

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../context';
+import { LOOPBACK_ORIGIN, SHELL_ORIGINS } from '../app_origins';
 import { ok } from '../envelope';
+import { pageBridgeScript } from './page_bridge';
 
 /** The web pages under "/h/": file name and title. */
 export const PAGES: Record<string, string> = {
@@ -15,12 +17,22 @@ export const PAGES: Record<string, string> = {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(title: string): string {
+// The same service under its other loopback name is another origin: the help centre links there.
+const otherHostOrigin = (origin: string) =>
+  origin.includes('//127.0.0.1') ? origin.replace('//127.0.0.1', '//localhost') : origin.replace('//localhost', '//127.0.0.1');
+
+function page(title: string, name: string, origin: string, bridge: string): string {
   const t = escapeHtml(title);
+  const links =
+    name === 'help-center.html'
+      ? `<p><a id="same-host" href="/h/user-protocol.html">用户协议</a></p>
+<p><a id="other-host" href="${escapeHtml(otherHostOrigin(origin))}/h/help-center.html">其他主机的帮助中心</a></p>`
+      : '';
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${t}</title><style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#2e343d}h1{font-size:20px}</style></head>
-<body><h1>${t}</h1><p>这是本地服务提供的《${t}》页面，内容仅用于开发和测试。</p></body></html>`;
+<title>${t}</title><style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#2e343d}h1{font-size:20px}</style>
+${bridge}</head>
+<body><h1>${t}</h1><p>这是本地服务提供的《${t}》页面，内容仅用于开发和测试。</p>${links}<ul id="native-calls"></ul></body></html>`;
 }
 
 /** The agreement version, kept with the service's data; a test raises it to make the app ask again. */
@@ -57,7 +69,10 @@ export const agreementsModule: ServiceModule = {
     app.get<{ Params: { name: string } }>('/h/:name', async (req, reply) => {
       const title = PAGES[req.params.name];
       if (!title) return reply.code(404).type('text/plain').send('not found');
-      return reply.type('text/html; charset=utf-8').send(page(title));
+      const rule = { origins: [...SHELL_ORIGINS, ...ctx.options.allowedOrigins], loopback: ctx.options.loopbackOrigins };
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(page(title, req.params.name, originOf(req), pageBridgeScript(rule, LOOPBACK_ORIGIN)));
     });
   },
 };

@@ -19,6 +19,8 @@ export class AppPage {
   async storePreferences(values: Record<string, string | number | boolean>, firstLoadOnly = false): Promise<void> {
     await this.page.addInitScript(
       ([entries, once]) => {
+        // Init scripts run in every frame too; the app's storage is the top window's.
+        if (window !== window.top) return;
         if (once) {
           if (sessionStorage.getItem('preferences-stored')) return;
           sessionStorage.setItem('preferences-stored', '1');

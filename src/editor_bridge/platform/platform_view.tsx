@@ -16,6 +16,10 @@ export interface PlatformViewProps {
   onPlatformViewCreated(id: number, port: MessagePort): void;
   /** The page was loaded again and needs a new channel end. */
   onPortReplaced?(id: number, port: MessagePort): void;
+  /** The origin a page must have to receive the channel; the app's own when absent. */
+  pageOrigin?: string;
+  /** Each document the frame loads, whatever its origin. */
+  onFrameLoad?(): void;
   className?: string;
 }
 
@@ -34,6 +38,7 @@ export function PlatformView(props: PlatformViewProps) {
   }, []);
 
   const onLoad = () => {
+    latest.current.onFrameLoad?.();
     const win = frame.current?.contentWindow;
     if (!win) return;
     let port = farEnd.current;
@@ -51,8 +56,9 @@ export function PlatformView(props: PlatformViewProps) {
       channel: channelPrefix + viewId.current,
       creationParams,
     };
-    // Only a page of the app's own origin can receive it; a frame that navigated elsewhere gets nothing.
-    win.postMessage(init, window.location.origin, [port]);
+    // Only a page of the given origin (the app's own by default) can receive it; a frame that navigated
+    // elsewhere gets nothing.
+    win.postMessage(init, latest.current.pageOrigin ?? window.location.origin, [port]);
   };
 
   return (

@@ -1,9 +1,98 @@
-import { useRouteArgs } from '../../common/nav/nav_host';
-import { LeastPage } from '../../common/widgets/least_page';
-import { WebParams } from '../../common/nav/web_params';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { isRelease } from '../../common/config';
+import { tagged } from '../../common/log';
+import { Nav } from '../../common/nav/nav';
+import { useRoute, useRouteArgs } from '../../common/nav/nav_host';
+import { Platform } from '../../common/platform';
+import { AppUtil } from '../../common/utils/app_util';
+import { cusAppbar } from '../../common/widgets/app_bar';
+import { Apis } from '../../data/api/apis';
+import { WebView } from '../../editor_bridge/android/native_webview/src/web_view';
+import { pageOrigin, QuorbelNativeView } from '../../editor_bridge/quorbel_native_view';
+import { JsHandler, type JsHost } from './js_handler';
+import { isWebAddress, WebPageState } from './web_page_state';
+import './web_page.css';
 
-/** The in-app web page; reads "params" (a `WebParams`, empty when absent). The page itself comes later. */
-export function WebPage() {
-  const params = useRouteArgs<'/web'>()?.params ?? new WebParams();
-  return <LeastPage title={params.title || '网页'} lines={[`url: ${params.url}`]} />;
-}
+const log = tagged('WebPage');
+
+/** Only pages of the service's own origin talk to the app. */
+const serviceOrigin = () => new URL(Apis.urlHost).origin;
+
+/** One web address inside the app; pages of the service reach the app through the numeric bridge. */
+export const WebPage = observer(function WebPage() {
+  const route = useRoute();
+  const args = useRouteArgs<'/web'>();
+  const [state] = useState(() => new WebPageState(args?.params));
+  const params = state.webParams;
+  const url = params.url;
+  const host: JsHost = {
+    get controller() {
+      return state.controller;
+    },
+    close: () => Nav.remove(route),
+  };
+
+  const onBack = async (): Promise<boolean> => {
+    const controller = state.controller;
+    if (!controller || !(await controller.canGoBack())) return false;
+    await controller.goBack();
+    return true;
+  };
+
+  const buildView = () => {
+    if (!state.checked || !isWebAddress(url)) return null;
+    if (Platform.isIOS) {
+      const serves = pageOrigin(url) === serviceOrigin();
+      return (
+        <QuorbelNativeView
+          className="web-page__view"
+          creationParams={{ htmlUrl: url }}
+          nativeKey={state.nativeViewKey}
+          callback={serves ? (code, data) => JsHandler.jsCallIOS(code, data, state.nativeViewKey) : null}
+        />
+      );
+    }
+    return (
+      <WebView
+        className="web-page__view"
+        src={url}
+        pageOrigin={serviceOrigin()}
+        creationParams={{ htmlLocalPath: url, viewIdentifier: '' }}
+        debuggingEnabled={!isRelease}
+        onWebViewCreated={(controller) => {
+          state.setController(controller);
+          controller.addJavascriptHandler((list) => {
+            const items = Array.isArray(list) ? (list as unknown[]) : [];
+            log.d(`JSHandler ==> ${JSON.stringify(items)}  ${String(items[0])}  ${String(items[1])}`);
+            void JsHandler.jsCall(String(items[0]), items[1] == null ? '' : String(items[1]), host);
+            return undefined;
+          });
+        }}
+        onProgressChanged={(_controller, progress) => state.changeProgress(progress)}
+        onPageFinished={(_controller, address) => state._onPageFinished(address)}
+        onWebResourceError={() => undefined}
+      />
+    );
+  };
+
+  return (
+    <div className="web-page" data-testid="web-page">
+      {params.fullscreen ? null : cusAppbar({ title: params.title, statusBarColor: params.statusBarColor, onBackPress: onBack })}
+      {state.progress < 0.9 && !state.netError ? (
+        <div className="web-progress" data-testid="web-progress">
+          <div className="web-progress__bar" style={{ width: `${state.progress * 100}%` }} />
+        </div>
+      ) : null}
+      <div className="web-page__body">
+        {state.netError ? (
+          <div data-testid="web-net-error" style={{ background: '#ffffff', height: '100%' }}>
+            {AppUtil.buildListEmptyWidget('collection_detail_empty.png', '网络连接失败')}
+          </div>
+        ) : (
+          buildView()
+        )}
+      </div>
+    </div>
+  );
+});

@@ -82,8 +82,8 @@ describe('web-view plug-in', () => {
     expect(await w.controller.canGoBack()).toBeNull();
   });
 
-  it('has no implementation outside the two phone platforms', () => {
+  it('serves a plain browser with the Android implementation', () => {
     Platform.override('web');
-    expect(() => webViewPlatform()).toThrow("Trying to use the default webview implementation for web but there isn't a default one");
+    expect(webViewPlatform()).toBe('android');
   });
 });

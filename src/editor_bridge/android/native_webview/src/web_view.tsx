@@ -28,7 +28,41 @@ export interface WebViewProps {
     controller: WebViewController,
     request: ShouldOverrideUrlLoadingRequest,
   ) => ShouldOverrideUrlLoadingAction | Promise<ShouldOverrideUrlLoadingAction>;
+  /**
+   * The origin of the pages the view serves, when not the app's own: only a page of it gets the channel,
+   * and the view itself reports each load and keeps the frame's history, whatever page the frame shows.
+   */
+  pageOrigin?: string;
   className?: string;
+}
+
+/** The history of a frame whose pages may be of any origin, known from its loads alone. */
+export class FrameHistory {
+  depth = 0;
+  private _back = false;
+  private _reload = false;
+
+  onLoad(): void {
+    if (this._back) this.depth = Math.max(1, this.depth - 1);
+    else if (!this._reload || this.depth === 0) this.depth++;
+    this._back = false;
+    this._reload = false;
+  }
+
+  canGoBack(): boolean {
+    return this.depth > 1;
+  }
+
+  /** The frame's pages are the last entries of the window's joint history, so one step back is the frame's. */
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    this._back = true;
+    window.history.back();
+  }
+
+  markReload(): void {
+    this._reload = true;
+  }
 }
 
 /** The creation parameters sent to the native view. */
@@ -71,20 +105,25 @@ export class WebViewController {
     readonly view: WebViewProps,
     readonly id: number,
     port: MessagePort,
+    /** Present when the view shows pages of another origin. */
+    readonly frame: FrameHistory | null = null,
   ) {
     this.channel = new MethodChannel(NATIVE_WEBVIEW_CHANNEL + id, port, { missingAsNull: true });
     this.channel.setMethodCallHandler((call) => this._onMethodCall(call));
   }
 
   reload(): Promise<unknown> {
+    this.frame?.markReload();
     return this.channel.invokeMethod('reload', {});
   }
 
   goBack(): Promise<unknown> {
+    if (this.frame) return Promise.resolve(this.frame.goBack());
     return this.channel.invokeMethod('goBack', {});
   }
 
   async canGoBack(): Promise<boolean | null> {
+    if (this.frame) return this.frame.canGoBack();
     return (await this.channel.invokeMethod<boolean | null>('canGoBack', {})) ?? null;
   }
 
@@ -167,9 +206,9 @@ export class WebViewController {
   }
 }
 
-/** Which implementation builds the view; there is none outside the two phone platforms. */
+/** Which implementation builds the view; a plain browser takes Android's, whose frame it can host. */
 export function webViewPlatform(): 'android' | 'ios' {
-  if (Platform.isAndroid) return 'android';
+  if (Platform.isAndroid || Platform.isWeb) return 'android';
   if (Platform.isIOS) return 'ios';
   throw new Error(`Trying to use the default webview implementation for ${Platform.name} but there isn't a default one`);
 }
@@ -178,10 +217,17 @@ export function webViewPlatform(): 'android' | 'ios' {
 export function WebView(props: WebViewProps) {
   webViewPlatform();
   const controller = useRef<WebViewController | null>(null);
+  const frame = useRef<FrameHistory | null>(null);
+  if (props.pageOrigin !== undefined && !frame.current) frame.current = new FrameHistory();
   const created = (id: number, port: MessagePort) => {
     if (!props.onWebViewCreated) return;
-    controller.current = new WebViewController(props, id, port);
+    controller.current = new WebViewController(props, id, port, frame.current);
     props.onWebViewCreated(controller.current);
+  };
+  const frameLoaded = () => {
+    if (!frame.current) return;
+    frame.current.onLoad();
+    if (controller.current) void props.onProgressChanged?.(controller.current, 100);
   };
   return (
     <PlatformView
@@ -191,6 +237,8 @@ export function WebView(props: WebViewProps) {
       creationParams={CreationParams.from(props).toMap()}
       onPlatformViewCreated={created}
       onPortReplaced={(_id, port) => controller.current?.channel.rebind(port)}
+      pageOrigin={props.pageOrigin}
+      onFrameLoad={frameLoaded}
       className={props.className}
     />
   );
