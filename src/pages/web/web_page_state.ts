@@ -66,7 +66,14 @@ export class WebPageState {
       setController: action,
       _setNetwork: action,
     });
-    void AppUtil.checkNetWorkState().then((connected) => this._setNetwork(connected));
+    void AppUtil.checkNetWorkState().then(
+      (connected) => this._setNetwork(connected),
+      (error: unknown) => {
+        // Not even the check could run: nothing would load either.
+        log.e(`network check failed: ${String(error)}`);
+        this._setNetwork(false);
+      },
+    );
   }
 
   changeProgress(value: number): void {
