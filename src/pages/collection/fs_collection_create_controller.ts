@@ -38,7 +38,7 @@ export class FsCollectionCreateController extends PageController {
   readonly isCreate: boolean;
   readonly parentFid: string;
   private readonly _id: string;
-  /** Resolves once the row (edit) or the placeholder (create) is in place and the fields are filled. */
+  /** Resolves once the row (edit) or the placeholder (create) is in place, or the page has been closed for want of it. */
   readonly ready: Promise<void>;
   private _markReady: () => void = () => {};
 
@@ -67,7 +67,7 @@ export class FsCollectionCreateController extends PageController {
   }
 
   override onInit(): void {
-    void this._load();
+    void this._load().finally(() => this._markReady());
   }
 
   private async _load(): Promise<void> {
@@ -86,7 +86,6 @@ export class FsCollectionCreateController extends PageController {
       this.updateCover(cover);
     }
     this.updateLen();
-    this._markReady();
   }
 
   private _setFields(item: FsItem): void {

@@ -11,6 +11,7 @@ import { DbConnection } from '../../data/db/db_connection';
 import { SyncState, type FsItem } from '../../data/db/entity/fs_item';
 import type { JsonMap } from '../../data/model/json_fields';
 import { CollectionDetailItem } from '../../data/model/collection_detail_item';
+import { RetData } from '../../data/model/result_data';
 import { FsCollectionDetailController } from './fs_collection_detail_controller';
 
 const UID = 7;
@@ -143,6 +144,15 @@ describe('FsCollectionDetailController', () => {
     expect(shownToasts).toEqual(['请同步后操作']);
     expect(push).not.toHaveBeenCalled();
     expect(move).not.toHaveBeenCalled();
+  });
+
+  it('a failed refresh from the service is toasted, even a quiet one, and the database is read again', async () => {
+    const controller = open();
+    vi.spyOn(controller.fsRepo, 'requestCollectionDetailList').mockResolvedValue(RetData.error('网络连接失败'));
+    const local = vi.spyOn(controller, 'loadDbData').mockResolvedValue();
+    await controller.loadRemoteData({ quiet: true });
+    expect(shownToasts).toEqual(['网络连接失败']);
+    expect(local).toHaveBeenCalledTimes(1);
   });
 
   it('a chapter that cannot be created is toasted once and the call still completes', async () => {
