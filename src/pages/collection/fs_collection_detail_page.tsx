@@ -242,17 +242,17 @@ const VolumeTiles = observer(function VolumeTiles({
           tiles.set(key, tile);
         }
         const count = entry.chapters.length;
+        const open = controller.isExpanded(index);
         return (
           <div key={key} data-testid="collection-volume" data-fid={entry.volume.fid}>
             <UserExpansionTile
               controller={tile}
-              initiallyExpanded={controller.isExpanded(index)}
-              onExpansionChanged={(open) => controller.onExpansionChanged(index, open)}
+              initiallyExpanded={open}
+              onExpansionChanged={(expanded) => controller.onExpansionChanged(index, expanded)}
               header={
                 <div className="coll-volume">
-                  <img className="coll-volume__arrow-open" alt="" src={assetImage('icons/ic_arrow_down.png')} width={16} height={16} />
-                  <img className="coll-volume__arrow-closed" alt="" src={assetImage('icons/ic_arrow_right.png')} width={16} height={16} />
-                  <ExText data={entry.volume.name} className="coll-volume__name" />
+                  <img alt="" src={assetImage(open ? 'icons/ic_arrow_down.png' : 'icons/ic_arrow_right.png')} width={16} height={16} />
+                  <ExText data={entry.volume.name} className={open ? 'coll-volume__name coll-volume__name--open' : 'coll-volume__name'} />
                   {count > 0 ? <span className="coll-detail__secondary">{`${count}章`}</span> : null}
                   <MoreIcon onTap={() => onMore(entry.volume)} />
                 </div>
