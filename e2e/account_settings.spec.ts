@@ -76,7 +76,7 @@ test('settings: masked phone, a trimmed nickname sent and shown on return, a cro
   await expect(top(page).getByText('夜航')).toBeVisible();
 });
 
-test('logout: refused while a sync runs, then home as a guest with the login page over it', async ({ page }) => {
+test('logout: refused while a sync runs, then home as a guest and the login page 500 ms later', async ({ page }) => {
   const account = await signedInAccount();
   const app = new AppPage(page);
   await app.openWith(account.preferences);
@@ -99,9 +99,14 @@ test('logout: refused while a sync runs, then home as a guest with the login pag
   await page.clock.resume();
   await pushRoute(page, '/user/set');
   await transitionsSettled(page);
+  // Time stands still from here, so the login page's delay can be counted.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await top(page).getByTestId('user-set-logout').click();
   await expect(app.route('/home')).toBeVisible();
   expect(await storedUid(page)).toBe(0);
+  await page.clock.runFor(499);
+  expect((await navStack(page)).map((e) => e.name)).toEqual(['/home']);
+  await page.clock.runFor(1);
   await expect(app.route('/login')).toBeVisible();
   expect((await navStack(page)).map((e) => e.name)).toEqual(['/home', '/login']);
 });
