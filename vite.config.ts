@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { defaultAppVersion } from './scripts/build_settings.ts';
+
+defaultAppVersion();
 
 /**
  * The development server answers the worker's address with a worker that removes itself, so a browser that ran

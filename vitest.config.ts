@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './test/chromium.ts';
 import { browserCommands } from './test/browser_commands.ts';
+import { defaultAppVersion } from './scripts/build_settings.ts';
+
+defaultAppVersion();
 
 // Three kinds of unit test, told apart by file name:
 //   *.test.ts(x)          Node (logic, the local service, the Node SQLite driver)
