@@ -100,6 +100,15 @@ test.describe('dictation into an article', () => {
     await page.waitForTimeout(200);
     expect(await dictation.body()).toBe('');
     expect(await toasts(page)).not.toContain('网络异常(-1)');
+
+    // Another panel, and the page closing, release it too.
+    await dictation.open();
+    await dictation.tap(writing.root.getByRole('button', { name: '格式', exact: true }));
+    await expect(dictation.view).toHaveCount(0);
+    await dictation.open();
+    await writing.backIcon();
+    await expect(writing.root).toHaveCount(0);
+    await expect.poll(async () => (await dictation.methods()).filter((method) => method === 'vocuDestroy')).toHaveLength(3);
   });
 });
 
