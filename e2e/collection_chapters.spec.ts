@@ -5,6 +5,7 @@ import { CollectionCreateModel, CollectionDetailModel, createChapter } from './m
 import { doubleTap, touchPull } from './models/touch';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
+import { SortPageModel } from './models/works_pages';
 
 async function openCollection(page: Page, account: ServiceAccount, name: string): Promise<CollectionDetailModel> {
   const home = new HomeModel(page);
@@ -15,7 +16,9 @@ async function openCollection(page: Page, account: ServiceAccount, name: string)
   return detail;
 }
 
-test('a chapter moves between volumes through the chooser, and tiles fold with a double tap on their tab', async ({ page }) => {
+test('a chapter moves between volumes through the chooser, tiles fold with a double tap on their tab, and volumes are sorted', async ({
+  page,
+}) => {
   const account = await ServiceAccount.create();
   const book = await account.createFolder('0', 'collection', '山河志');
   const first = await account.createFolder(book.fid, 'volume', '甲卷');
@@ -66,11 +69,21 @@ test('a chapter moves between volumes through the chooser, and tiles fold with a
   await doubleTap(page, detail.tab(0), 150);
   await expect.poll(() => detail.expandedVolumes()).toEqual([]);
 
-  // A volume's sort and the collection's move open their pages.
+  // A volume's "调整排序" reorders the volumes; the finished sort reloads the screen from the service.
+  const volumeNames = () => detail.root.locator('.coll-volume__name').allTextContents();
+  expect(await volumeNames()).toEqual(['乙卷', '甲卷']);
   await detail.command(detail.volume('甲卷'), '调整排序');
-  await expect(detail.app.route('/fs/sort/volume/or/chapter')).toBeVisible();
-  await page.goBack();
-  await expect(detail.root).toBeVisible();
+  const sort = new SortPageModel(page);
+  await expect(sort.title()).toHaveText('分卷排序');
+  await expect.poll(() => sort.names()).toEqual(['乙卷', '甲卷']);
+  await sort.drag('乙卷', 70);
+  await expect.poll(() => sort.names()).toEqual(['甲卷', '乙卷']);
+  await sort.done();
+  await expectToast(page, '排序成功');
+  await expect(sort.root).toHaveCount(0);
+  await expect.poll(volumeNames).toEqual(['甲卷', '乙卷']);
+
+  // The collection's "移动作品集" opens the move page for it.
   await detail.collectionCommand('移动作品集');
   await expect(detail.app.route('/fs/move')).toBeVisible();
   await page.goBack();
