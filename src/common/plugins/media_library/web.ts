@@ -144,6 +144,11 @@ export class MediaLibraryWeb extends WebPlugin implements MediaLibraryPlugin {
     return this._notifying;
   }
 
+  /** Forgets the thumbnails drawn so far, so the next asks draw them again. */
+  clearCaches(): void {
+    this._thumbs.clear();
+  }
+
   /** A library without any picture: no album until a test adds one. */
   empty(): void {
     this._assets.clear();
