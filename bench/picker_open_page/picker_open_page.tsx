@@ -27,13 +27,18 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** The pictures of `selector` inside the viewport, once every one of them has loaded. */
-async function screenLoaded(host: ParentNode, cellSelector: string): Promise<number> {
+/**
+ * Waits until every cell of the first screen shows its picture, and answers how many there are. Cells count by
+ * where they are laid out in their scroll box, so the picker's slide-in does not hide the ones still below.
+ */
+async function screenLoaded(host: ParentNode, boxSelector: string, cellSelector: string): Promise<number> {
   for (;;) {
-    const inView = [...host.querySelectorAll<HTMLElement>(cellSelector)].filter((cell) => {
-      const rect = cell.getBoundingClientRect();
-      return rect.bottom > 0 && rect.top < window.innerHeight && rect.height > 0;
-    });
+    const box = host.querySelector<HTMLElement>(boxSelector);
+    const inView = box
+      ? [...box.querySelectorAll<HTMLElement>(cellSelector)].filter(
+          (cell) => cell.offsetTop + cell.offsetHeight > box.scrollTop && cell.offsetTop < box.scrollTop + box.clientHeight,
+        )
+      : [];
     const images = inView.map((cell) => cell.querySelector('img'));
     if (inView.length > 0 && images.every((img) => img?.complete && img.naturalWidth > 0)) return inView.length;
     await frame();
@@ -61,7 +66,7 @@ window.runPickerOpenBench = async (runs) => {
     // From the call to a first screen of thumbnails, without the picker's 300 ms start.
     let t0 = performance.now();
     void AssetPicker.pickAssets(9, RequestType.image, undefined, { startDelayMs: 0 });
-    cellsOnScreen = await screenLoaded(document, '[data-testid="picker-cell"]');
+    cellsOnScreen = await screenLoaded(document, '[data-testid="picker-grid"]', '[data-testid="picker-cell"]');
     figures.open.push(performance.now() - t0);
     Nav.pop();
     await closed();
@@ -87,7 +92,18 @@ window.runPickerOpenBench = async (runs) => {
     );
     flushSync(() =>
       floorRoot.render(
-        <div style={{ position: 'fixed', inset: 0, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2 }}>
+        <div
+          className="floor-grid"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            overflowY: 'auto',
+            display: 'grid',
+            alignContent: 'start',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            gap: 2,
+          }}
+        >
           {urls.map((url) => (
             <div key={url} className="floor-cell" style={{ aspectRatio: '1' }}>
               <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -96,7 +112,7 @@ window.runPickerOpenBench = async (runs) => {
         </div>,
       ),
     );
-    await screenLoaded(floorHost, '.floor-cell');
+    await screenLoaded(floorHost, '.floor-grid', '.floor-cell');
     figures.floor.push(performance.now() - t0);
     floorRoot.unmount();
     floorHost.remove();
@@ -106,7 +122,7 @@ window.runPickerOpenBench = async (runs) => {
   // Scrolling to the end asks for every page once.
   mediaLibraryWeb.calls.length = 0;
   void AssetPicker.pickAssets(9, RequestType.image, undefined, { startDelayMs: 0 });
-  await screenLoaded(document, '[data-testid="picker-cell"]');
+  await screenLoaded(document, '[data-testid="picker-grid"]', '[data-testid="picker-cell"]');
   const grid = document.querySelector<HTMLElement>('[data-testid="picker-grid"]')!;
   while (document.querySelectorAll('[data-testid="picker-cell"]').length > 0) {
     const last = Number([...document.querySelectorAll<HTMLElement>('[data-testid="picker-cell"]')].at(-1)?.dataset.index);
@@ -116,7 +132,9 @@ window.runPickerOpenBench = async (runs) => {
     await frame();
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  const pages = mediaLibraryWeb.calls.filter((call) => call.method === 'getAssetsByPage').map((call) => (call.args as { page: number }).page);
+  const pages = mediaLibraryWeb.calls
+    .filter((call) => call.method === 'getAssetsByPage')
+    .map((call) => (call.args as { page: number }).page);
   figures.pagesAsked = Array.from({ length: Math.ceil(ALBUM_SIZE / 80) }, (_, page) => pages.filter((p) => p === page).length);
   Nav.pop();
   await closed();

@@ -13,7 +13,7 @@ const GAP = 2;
 /** Cells asked for this many before the end of what is loaded ask for the next page. */
 const LOAD_AHEAD = 12;
 /** Rows built beyond the visible ones, above and below. */
-const EXTRA_ROWS = 3;
+const EXTRA_ROWS = 1;
 
 interface GridGeometry {
   placeholders: number;
