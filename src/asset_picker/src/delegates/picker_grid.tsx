@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark, musicalNotes, videocam } from 'ionicons/icons';
+import { musicalNotes, videocam } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MediaAsset } from '../../../common/plugins/media_library';
@@ -98,7 +98,17 @@ const SelectIndicator = observer(function SelectIndicator({
       }}
     >
       <span className={`picker-select-circle${selected ? ' selected' : ''}`} style={{ width: diameter, height: diameter }}>
-        <IonIcon icon={checkmark} className="picker-select-check" />
+        {/* Drawn inline: a cell is built often, and an icon element per cell costs more than its path. */}
+        <svg className="picker-select-check" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+          <path
+            d="M5 12.5l4.5 4.5L19 7.5"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
       </span>
     </button>
   );
@@ -220,7 +230,8 @@ const AssetCell = observer(function AssetCell({
 export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   const { provider } = delegate;
   const box = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ width: window.innerWidth, height: window.innerHeight, scrollTop: 0 });
+  // No cell is built before the box is measured: cells of a guessed screen would load pictures nobody sees.
+  const [viewport, setViewport] = useState({ width: window.innerWidth, height: 0, scrollTop: 0 });
   const album = provider.currentPathEntity;
   const assets = provider.currentAssets;
   const reverted = delegate.effectiveShouldRevertGrid;

@@ -6,12 +6,14 @@ import { Nav } from '../../../common/nav/nav';
 import { mediaLibraryWeb, type MediaAsset } from '../../../common/plugins/media_library';
 import { Platform } from '../../../common/platform';
 import { mountNavigator } from '../../../../test/navigator';
+import { clearImageCache } from '../provider/asset_entity_image_provider';
 import { AssetPicker } from './asset_picker';
 
 setupIonicReact({ mode: 'md' });
 
 beforeEach(() => {
   mediaLibraryWeb.reset();
+  clearImageCache();
   mountNavigator();
 });
 afterEach(() => {
@@ -103,6 +105,33 @@ describe('the picker screen', () => {
     mediaLibraryWeb.empty();
     await act(async () => void AssetPicker.pickAssets(9));
     await expect.poll(() => q('picker-empty').map((el) => el.textContent)).toEqual(['列表为空']);
+  });
+
+  it('shows 加载失败 in the cell of a picture that cannot be read, and the rest of the grid as usual', async () => {
+    mediaLibraryWeb.setFailing('seed-camera_6.jpg');
+    await open();
+    const failing = cells().find((cell) => cell.dataset.assetId === 'seed-camera_6.jpg');
+    await expect.poll(() => failing?.querySelector('[data-testid="picker-failed"]')?.textContent).toBe('加载失败');
+    await expect.poll(() => q('picker-thumb').length).toBe(cells().length - 1);
+  });
+
+  it('follows a change of the library only under limited access', async () => {
+    await open();
+    await settle(50);
+    const refreshes = () => mediaLibraryWeb.calls.filter((call) => call.method === 'refreshAlbum').length;
+    act(() => mediaLibraryWeb.emitChange());
+    await settle(50);
+    expect(refreshes()).toBe(0);
+    await act(() => Nav.handleBack());
+    await expect.poll(() => q('asset-picker').length).toBe(0);
+
+    mediaLibraryWeb.setAccess('limited');
+    await open();
+    expect(cells()).toHaveLength(4);
+    mediaLibraryWeb.setLimitedAssets(['seed-trip_4.jpg', 'seed-trip_3.jpg']);
+    act(() => mediaLibraryWeb.emitChange());
+    await expect.poll(() => cells().map((cell) => cell.dataset.assetId)).toEqual(['seed-trip_4.jpg', 'seed-trip_3.jpg']);
+    expect(refreshes()).toBe(1);
   });
 
   it.each([

@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../common/nav/nav';
 import { mediaLibraryWeb, RequestType, type MediaAsset } from '../../../common/plugins/media_library';
 import { mountNavigator } from '../../../../test/navigator';
+import { clearImageCache } from '../provider/asset_entity_image_provider';
 import { AssetPicker } from './asset_picker';
 
 setupIonicReact({ mode: 'md' });
 
 beforeEach(() => {
   mediaLibraryWeb.reset();
+  clearImageCache();
   mountNavigator();
 });
 afterEach(() => cleanup());

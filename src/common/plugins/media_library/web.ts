@@ -72,7 +72,7 @@ export class MediaLibraryWeb extends WebPlugin implements MediaLibraryPlugin {
   readonly calls: MediaLibraryCall[] = [];
   private _access: MediaPermissionName = 'authorized';
   private _promptAnswer: MediaPermissionName = 'authorized';
-  /** Under limited access only these assets are visible; by default the first four of the gallery. */
+  /** Under limited access only these assets are visible; by default the four newest pictures. */
   private _limitedIds: Set<string> | null = null;
   private _assets = new Map<string, StoredAsset>();
   private _albums: StoredAlbum[] = [];
@@ -432,8 +432,10 @@ export class MediaLibraryWeb extends WebPlugin implements MediaLibraryPlugin {
       .sort((a, b) => b.createTime - a.createTime);
   }
 
+  /** The user's choice until a test sets one: the four newest pictures. */
   private _defaultLimited(): string[] {
     return [...this._assets.values()]
+      .filter((a) => a.kind === 'image')
       .sort((a, b) => b.createTime - a.createTime)
       .slice(0, 4)
       .map((a) => a.id);
