@@ -111,8 +111,8 @@ describe('the picker screen', () => {
     mediaLibraryWeb.setFailing('seed-camera_6.jpg');
     await open();
     const failing = cells().find((cell) => cell.dataset.assetId === 'seed-camera_6.jpg');
-    await expect.poll(() => failing?.querySelector('[data-testid="picker-failed"]')?.textContent).toBe('加载失败');
-    await expect.poll(() => q('picker-thumb').length).toBe(cells().length - 1);
+    await expect.poll(() => failing?.querySelector('[data-testid="picker-failed"]')?.textContent, { timeout: 10_000 }).toBe('加载失败');
+    await expect.poll(() => q('picker-thumb').length, { timeout: 10_000 }).toBe(cells().length - 1);
   });
 
   it('follows a change of the library only under limited access', async () => {

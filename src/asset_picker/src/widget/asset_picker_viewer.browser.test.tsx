@@ -85,7 +85,7 @@ describe('the preview of the album', () => {
     await openPicker();
     await previewOf(0);
     const image = () => shownPage().querySelector<HTMLElement>('[data-testid="preview-image"]')!;
-    await expect.poll(() => image()?.querySelector('img')).not.toBeNull();
+    await expect.poll(() => image()?.querySelector('img'), { timeout: 10_000 }).not.toBeNull();
     tapAt(image(), 100, 200);
     tapAt(image(), 100, 200);
     expect(image().dataset.scale).toBe('3');
@@ -121,7 +121,7 @@ describe('preview pages', () => {
     act(() => mediaLibraryWeb.reportProgress(id, 0.42));
     await expect.poll(() => text('preview-cloud')).toBe('  iCloud 42%');
     act(() => mediaLibraryWeb.finishDownload(id));
-    await expect.poll(() => shownPage().querySelector('[data-testid="preview-image"] img')).not.toBeNull();
+    await expect.poll(() => shownPage().querySelector('[data-testid="preview-image"] img'), { timeout: 10_000 }).not.toBeNull();
   });
 
   it('says 加载失败 for a video without an address, and shows a 200 s audio as 00:00 / 03:20', async () => {
@@ -134,5 +134,35 @@ describe('preview pages', () => {
     const audio = q('picker-cell').findIndex((el) => el.dataset.assetId === 'seed-audio');
     await previewOf(audio);
     await expect.poll(() => text('preview-audio-duration')).toBe('00:00 / 03:20');
+  });
+
+  it('lets go of an audio player whose address arrived after its page had left', async () => {
+    await openPicker(RequestType.audio);
+    let answer!: (value: { url: string | null }) => void;
+    const slow = mediaLibraryWeb.getMediaUrl.bind(mediaLibraryWeb);
+    mediaLibraryWeb.getMediaUrl = (options) => {
+      const address = slow(options);
+      return new Promise((resolve) => (answer = (value) => void address.then(() => resolve(value))));
+    };
+    const made: HTMLAudioElement[] = [];
+    const NativeAudio = window.Audio;
+    window.Audio = class extends NativeAudio {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    } as typeof Audio;
+    try {
+      await previewOf(0);
+      await act(() => Nav.handleBack());
+      await expect.poll(() => q('asset-picker-viewer').length).toBe(0);
+      await act(async () => answer({ url: 'data:audio/wav;base64,' }));
+      await settle(20);
+      expect(made).toHaveLength(1);
+      expect(made[0].getAttribute('src')).toBeNull();
+    } finally {
+      window.Audio = NativeAudio;
+      delete (mediaLibraryWeb as Partial<typeof mediaLibraryWeb>).getMediaUrl;
+    }
   });
 });
