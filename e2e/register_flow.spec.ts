@@ -43,7 +43,6 @@ test('registration: checks in order, counts only after a sent code, then the new
 
   await ui.field('register-next').click();
   await expectToast(page, '请同意用户协议及隐私政策');
-  expect(await storedPreference(page, 'key_confirm_privacy0')).toBe('true');
   await page.getByTestId('register-first').getByTestId('agree-tick').click();
   await ui.field('register-code').fill(code === '000000' ? '111111' : '000000');
   await ui.field('register-next').click();
@@ -129,4 +128,21 @@ test('recovery: the typed phone is prefilled, the new password logs in and the o
   await transitionsSettled(page);
   await ui.login(mobile, PASSWORD, '手机号或密码错误');
   await ui.login(mobile, 'new2027pen', '登录成功');
+});
+
+test('a code check that fails still records full consent', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.openWith({ key_set_privacy0: true });
+  await pushRoute(page, '/register/first', { type: 1 });
+  const ui = new AccountPages(page);
+  const mobile = freshMobile();
+  await ui.field('register-phone').fill(mobile);
+  const code = await ui.requestCode(mobile, 1);
+  expect(await storedPreference(page, 'key_confirm_privacy0')).toBeNull();
+  await ui.field('register-code').fill(code === '000000' ? '111111' : '000000');
+  await page.getByTestId('register-first').getByTestId('agree-tick').click();
+  await ui.field('register-next').click();
+  await expectToast(page, '验证码错误');
+  await expect.poll(() => storedPreference(page, 'key_confirm_privacy0')).toBe('true');
+  await expect(app.route('/register/first')).toBeVisible();
 });
