@@ -3,6 +3,9 @@ import { expectToast, pushRoute, transitionsSettled } from './models/app_state';
 import { PhrasePageModel } from './models/phrase_page';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
+import { serviceCall } from './models/service';
+import { WritingPageModel } from './models/writing_page';
+import { WritingTools } from './models/writing_tools';
 
 async function phrasePage(page: Page, account: ServiceAccount) {
   const home = new HomeModel(page);
@@ -90,4 +93,60 @@ test('a dragged phrase keeps its place after a reload and on a second phone; a f
   await expectToast(page, '网络连接失败');
   await phrases.expectPhrases(['乙', '甲', '丙']);
   await context.setOffline(false);
+});
+
+test.describe('the phrases panel of a chapter', () => {
+  async function chapterOpen(page: Page, preferences: Record<string, string | boolean>, owner: number) {
+    const home = new HomeModel(page);
+    await home.open(preferences);
+    const tools = new WritingTools(page);
+    await tools.storeWork({ id: 'ch1', name: '第一章', docType: 'chapter', owner });
+    await tools.openWork('ch1');
+    const writing = new WritingPageModel(page);
+    await writing.ready();
+    await writing.type('夜');
+    await tools.tap('快捷输入');
+    await expect(tools.panel('word')).toBeVisible();
+    return { tools, writing, chips: tools.panel('word').getByTestId('phrase-chip') };
+  }
+
+  test('inserts whole phrases while staying open, and comes back from the phrase page with the new one', async ({ page, context }) => {
+    const account = await ServiceAccount.create();
+    for (const phrase of ['床前明月光', '疑是地上霜']) {
+      await serviceCall('POST', '/api/fs/fastInput/phrase', { phrase }, account.login.token.accessToken);
+    }
+    const { tools, writing, chips } = await chapterOpen(page, account.preferences, account.login.uid);
+    await expect(chips).toHaveText(['疑是地上霜', '床前明月光']);
+    await chips.nth(1).tap();
+    await chips.nth(0).tap();
+    await expect.poll(() => writing.editorText()).toContain('夜床前明月光疑是地上霜');
+    await expect(tools.panel('word')).toBeVisible();
+
+    await transitionsSettled(page);
+    await tools.panel('word').getByTestId('phrase-chip-add').tap();
+    const phrases = new PhrasePageModel(page);
+    await phrases.expectPhrases(['疑是地上霜', '床前明月光']);
+    await phrases.add('举头望明月');
+    await phrases.expectPhrases(['举头望明月', '疑是地上霜', '床前明月光']);
+    await transitionsSettled(page);
+    await page.goBack();
+    await expect(chips).toHaveText(['举头望明月', '疑是地上霜', '床前明月光']);
+    await expect.poll(() => tools.editorFocused()).toBe(true);
+
+    // Offline the panel shows what the device holds.
+    await context.setOffline(true);
+    await tools.tap('键盘');
+    await tools.tap('快捷输入');
+    await expect(chips).toHaveText(['举头望明月', '疑是地上霜', '床前明月光']);
+    await context.setOffline(false);
+  });
+
+  test('a guest tapping the add chip meets the login page', async ({ page }) => {
+    const { tools } = await chapterOpen(page, { key_confirm_privacy0: true, key_set_privacy0: true }, 0);
+    await expect(tools.panel('word').getByTestId('phrase-chip')).toHaveCount(0);
+    await transitionsSettled(page);
+    await tools.panel('word').getByTestId('phrase-chip-add').tap();
+    await expect(page.locator('[data-route="/phrase/opt"]')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+  });
 });

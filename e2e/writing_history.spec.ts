@@ -51,18 +51,28 @@ test('a version chosen in 时光机 replaces the text on this phone and on anoth
   await other.context().close();
 });
 
-test('leaving 时光机 by back changes nothing, and offline the drawer does not open it', async ({ page, context }) => {
+test('leaving 时光机 by back changes nothing; a failed page is told; offline the drawer does not open it', async ({ page, context }) => {
   const account = await ServiceAccount.create();
   await account.createArticle('0', '');
   const a = await openArticle(page, account);
-  await a.writing.type('一稿');
+  await a.writing.type('<b>一稿</b>');
   await a.more.openDrawer();
   await a.more.drawerEntry('history');
-  await expect(a.history.entry('一稿')).toHaveCount(1);
+  // What the service holds is shown as it was typed, never as markup.
+  await expect(a.history.entry('<b>一稿</b>')).toHaveCount(1);
+  await expect(a.history.frame.locator('b')).toHaveCount(0);
   await transitionsSettled(page);
   await page.goBack();
   await expect(a.more.drawer).toBeVisible();
-  await expect.poll(async () => (await a.writing.editorText()).trim()).toBe('一稿');
+  await expect.poll(async () => (await a.writing.editorText()).trim()).toBe('<b>一稿</b>');
+
+  await context.route(/\/api\/fs\/writing\/history\/list/, (route) => route.abort('internetdisconnected'));
+  await a.more.drawerEntry('history');
+  await expectToast(page, '网络连接失败');
+  await expect(a.history.frame.locator('.history-empty')).toHaveText('暂无历史版本');
+  await transitionsSettled(page);
+  await page.goBack();
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
 
   await context.setOffline(true);
   await a.more.drawerEntry('history');

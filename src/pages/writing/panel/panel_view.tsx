@@ -4,6 +4,7 @@ import type { FsItem } from '../../../data/db/entity/fs_item';
 import { EditorPanelType } from '../writing_page_view_controller';
 import { keepFocus } from './keyboard_pan';
 import { LeastPanel } from './least_panel';
+import { PanelPhraseList } from './panel_phrase_list';
 import { AsrInputView } from '../vocu/asr_input_view';
 
 export interface PanelViewProps {
@@ -16,7 +17,12 @@ export interface PanelViewProps {
 function buildPanelView({ type, editorKey }: PanelViewProps) {
   switch (type) {
     case EditorPanelType.WORD:
-      return <LeastPanel name="快捷输入" testId="panel-word" />;
+      return (
+        <PanelPhraseList
+          onPhraseTap={(phrase) => editorKey.currentState?.appendText(phrase.phrase)}
+          onReturn={() => editorKey.currentState?.setFocus(true)}
+        />
+      );
 
     case EditorPanelType.ASR:
       return <AsrInputView editorKey={editorKey} />;
