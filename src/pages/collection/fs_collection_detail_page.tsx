@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Nav } from '../../common/nav/nav';
 import { useRoute, useRouteArgs } from '../../common/nav/nav_host';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
@@ -52,6 +52,19 @@ export const FsCollectionDetailView = observer(function FsCollectionDetailView({
   const lastTitleTap = useRef<[number, number]>([0, 0]);
   const tiles = useRef(new Map<string, UserExpansionTileStateController>());
   const [secondKey] = useState(() => new RefreshIndicatorKey());
+  // The second tab's rows are drawn once the first screen is up (or as soon as the user heads there).
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  useEffect(() => {
+    if (othersDrawn || controller.revision === 0) return undefined;
+    let live = true;
+    const draw = () => live && setOthersDrawn(true);
+    // Safari has no idle callback: a short timer stands in.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(draw, { timeout: 300 });
+    else setTimeout(draw, 50);
+    return () => {
+      live = false;
+    };
+  }, [othersDrawn, controller.revision]);
 
   const _refreshCollectionData = () => controller.loadRemoteData({ quiet: true });
 
@@ -89,12 +102,14 @@ export const FsCollectionDetailView = observer(function FsCollectionDetailView({
   };
 
   const selectTab = (index: number) => {
+    setOthersDrawn(true);
     setTab(index);
     const el = pager.current;
     if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   const onPagerScroll = () => {
+    setOthersDrawn(true);
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
@@ -178,7 +193,7 @@ export const FsCollectionDetailView = observer(function FsCollectionDetailView({
           {(scroller) =>
             controller.isListEmpty({ onlyOthers: true }) ? (
               <EmptyHolder />
-            ) : (
+            ) : !othersDrawn ? null : (
               <VirtualList
                 items={controller.otherDatas}
                 keyOf={keyOfItem}
