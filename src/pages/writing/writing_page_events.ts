@@ -11,6 +11,7 @@ import type { WritingPageLeave } from './writing_page_leave';
 import type { WritingPagePanels } from './writing_page_panels';
 import { log, logError, type WritingPageScope } from './writing_page_scope';
 import { EditorPanelType } from './writing_page_view_controller';
+import { KeyBoardSettingUtil } from './panel/keyboard_setting_util';
 
 const CURSOR_CHECK_MS = 100;
 const EDITOR_FONT_SCRIPT = "document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'";
@@ -99,7 +100,10 @@ export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new 
         .catch(logError('refresh user'))
         .then(() => page.editor?.refreshToken(UserManager().getLoginInfo().token.accessToken));
     },
-    onformatchangewithformatinfo: ({ viewController }) => viewController.update(),
+    onformatchangewithformatinfo: ({ viewController }, args) => {
+      KeyBoardSettingUtil.getInstance().setSetting(args);
+      viewController.update();
+    },
     docsCacheUpdate: ({ controller }, args) => {
       controller.cacheUpdate(args).catch((error: unknown) => {
         log.e(`cacheUpdate error ${String(error)}`);

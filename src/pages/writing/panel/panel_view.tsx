@@ -2,6 +2,7 @@ import type { GlobalKey } from '../../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../../editor_bridge/quorbel_editor_view';
 import type { FsItem } from '../../../data/db/entity/fs_item';
 import { EditorPanelType } from '../writing_page_view_controller';
+import { EditorFormatView } from './editor_format_view';
 import { keepFocus } from './keyboard_pan';
 import { LeastPanel } from './least_panel';
 import { PanelPhraseList } from './panel_phrase_list';
@@ -31,7 +32,7 @@ function buildPanelView({ type, editorKey }: PanelViewProps) {
       return <LeastPanel name="插入" testId="panel-more" />;
 
     default:
-      return <LeastPanel name="格式" testId="panel-format" />;
+      return <EditorFormatView editorKey={editorKey} />;
   }
 }
 
