@@ -47,6 +47,34 @@ export class WritingTools {
     await this.button(name).tap();
   }
 
+  /** The search toolbar's result ("2/5"), empty without a match. */
+  get searchResult(): Locator {
+    return this.tools.getByTestId('search-result');
+  }
+
+  get findField(): Locator {
+    return this.root.getByRole('textbox', { name: '输入查找内容' });
+  }
+
+  get replaceField(): Locator {
+    return this.root.getByRole('textbox', { name: '替换为' });
+  }
+
+  /** Types into a search field as a user does: one key at a time. */
+  async typeInto(field: Locator, text: string): Promise<void> {
+    await field.tap();
+    await field.pressSequentially(text);
+  }
+
+  async cancelSearch(): Promise<void> {
+    await this.root.getByRole('button', { name: '取消', exact: true }).tap();
+  }
+
+  /** A format panel button ("加粗", "标题2", "14" ...) and whether it shows as chosen. */
+  formatButton(name: string): Locator {
+    return this.panel('format').getByRole('button', { name, exact: true });
+  }
+
   panel(kind: 'format' | 'more' | 'word' | 'asr'): Locator {
     return this.root.getByTestId(`panel-${kind}`);
   }

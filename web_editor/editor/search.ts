@@ -1,4 +1,5 @@
 import type Quill from 'quill';
+import Delta from 'quill-delta';
 import { plainText } from './text';
 
 // Find and replace. Marks are drawn as CSS highlights over the text, so they never become part of the document.
@@ -20,11 +21,13 @@ export class Search {
   private text = '';
   private matches: Match[] = [];
   private current = -1;
+  private replacing = false;
 
   constructor(private readonly quill: Quill) {}
 
+  /** Whether a change of the document should search again (not while this search writes its own change). */
   get active() {
-    return this.text !== '';
+    return this.text !== '' && !this.replacing;
   }
 
   find(text: string): SearchResult {
@@ -51,12 +54,17 @@ export class Search {
     return this.result();
   }
 
+  /** Replaces the current match, or every match, as one change of the document; each replacement keeps its match's style. */
   replace(replacement: string, all: boolean): SearchResult {
-    const targets = all ? [...this.matches].reverse() : this.matches.slice(this.current, this.current + 1);
-    for (const m of targets) {
-      const formats = this.quill.getFormat(m.index, m.length);
-      this.quill.deleteText(m.index, m.length, 'user');
-      if (replacement) this.quill.insertText(m.index, replacement, formats, 'user');
+    const targets = all ? this.matches : this.matches.slice(this.current, this.current + 1);
+    if (targets.length > 0) {
+      const change = replacementChange(this.quill.getContents(), targets, replacement);
+      this.replacing = true;
+      try {
+        this.quill.updateContents(change, 'user');
+      } finally {
+        this.replacing = false;
+      }
     }
     return this.refresh();
   }
@@ -106,9 +114,40 @@ export class Search {
 /** The document as text where each embed takes one character, so positions match the editor's. */
 const documentText = (quill: Quill) => plainText(quill.getContents(), EMBED);
 
-function findAll(haystack: string, needle: string): Match[] {
-  const text = haystack.toLowerCase();
-  const word = needle.toLowerCase();
+/**
+ * Lower case, character by character, where that keeps the length: "İ" lower-cases to two characters, which would
+ * shift every later match off its place in the document.
+ */
+export function foldCase(text: string): string {
+  let folded = '';
+  for (const ch of text) {
+    const lower = ch.toLowerCase();
+    folded += lower.length === ch.length ? lower : ch;
+  }
+  return folded;
+}
+
+/** The change that puts `replacement` in place of each match (in document order), in the style of its first character. */
+export function replacementChange(doc: Delta, matches: readonly Match[], replacement: string): Delta {
+  const change = new Delta();
+  const ops = doc.ops;
+  let op = 0;
+  let opStart = 0;
+  let at = 0;
+  const length = (i: number) => (typeof ops[i].insert === 'string' ? ops[i].insert.length : 1);
+  for (const m of matches) {
+    // The op that holds the match's first character.
+    while (op < ops.length && opStart + length(op) <= m.index) opStart += length(op++);
+    change.retain(m.index - at).delete(m.length);
+    if (replacement) change.insert(replacement, ops[op]?.attributes);
+    at = m.index + m.length;
+  }
+  return change;
+}
+
+export function findAll(haystack: string, needle: string): Match[] {
+  const text = foldCase(haystack);
+  const word = foldCase(needle);
   const found: Match[] = [];
   for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + word.length)) {
     found.push({ index: at, length: word.length });

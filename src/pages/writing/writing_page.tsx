@@ -20,6 +20,7 @@ import { WritingPageState } from './writing_page_state';
 import { EditorPanelType, WritingPageViewController } from './writing_page_view_controller';
 import { KeyboardPan } from './panel/keyboard_pan';
 import { PanelView } from './panel/panel_view';
+import { SearchReplaceBar } from './panel/search_replace_bar';
 import { RDimens } from '../../res/dimens';
 import './writing_page.css';
 
@@ -113,9 +114,9 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
   return (
     <div className="writing-page" data-testid="writing-page">
       {vc.showSearchBar ? (
-        <header className="writing-search-bar">
-          <span data-testid="search-result">{vc.searchResultValue}</span>
-          <button type="button" className="writing-action" onClick={() => state.onSearchCancelPress()}>
+        <header className="writing-search-bar" data-testid="writing-search-bar">
+          <SearchReplaceBar editorKey={vc.editorKey} />
+          <button type="button" className="writing-action writing-search-cancel" onClick={() => state.onSearchCancelPress()}>
             取消
           </button>
         </header>

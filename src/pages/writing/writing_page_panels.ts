@@ -63,6 +63,9 @@ export class WritingPagePanels {
       this.page.later(SEARCH_FOCUS_MS, () => document.querySelector<HTMLElement>('[data-testid="search-input"]')?.focus());
       vc.nowType = EditorPanelType.SEARCH;
       vc.searchResultValue = '';
+      // The fields start empty, and so must the texts behind them: "全部替换" must not write a hidden text.
+      vc.inputSearchText = '';
+      vc.inputReplace = '';
       vc.setShowSearchBar(true);
       return;
     }
