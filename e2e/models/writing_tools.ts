@@ -5,6 +5,8 @@ interface ToolsTestWindow {
   __appTest: {
     keyboard: { show(height: number): void; hide(): void; auto(): void; height: number };
     openWork(id: string): Promise<void>;
+    imagePicker: { setNext(next: Blob | null): void; picks: string[] };
+    analysis: { calls: { method: string; args: { eventId?: string; map?: Record<string, string> } | null }[] };
     db: { run(sql: string, params?: unknown[]): Promise<unknown> };
   };
 }
@@ -103,6 +105,45 @@ export class WritingTools {
       .frameLocator('iframe')
       .locator('.ql-editor')
       .evaluate((el) => el.ownerDocument.hasFocus() && el.ownerDocument.activeElement === el);
+  }
+
+  /**
+   * Answers the next picks of the image picker with pictures drawn in the page (`sizes`, each [width, height]),
+   * then with an empty pick, as a user who stops choosing.
+   */
+  async answerPicks(sizes: [number, number][], { thenEmpty = true } = {}): Promise<void> {
+    await this.page.evaluate(
+      async ([all, empty]) => {
+        const picker = (window as unknown as ToolsTestWindow).__appTest.imagePicker;
+        for (const [i, [width, height]] of all.entries()) {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = `hsl(${i * 90}, 60%, 50%)`;
+          g.fillRect(0, 0, width, height);
+          picker.setNext(await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png')));
+        }
+        if (empty) picker.setNext(null);
+      },
+      [sizes, thenEmpty] as const,
+    );
+  }
+
+  /** The analytics maps sent under `eventId`. */
+  analyticsMaps(eventId: string): Promise<Record<string, string>[]> {
+    return this.page.evaluate(
+      (id) =>
+        (window as unknown as ToolsTestWindow).__appTest.analysis.calls
+          .filter((call) => call.method === 'eventMap' && call.args?.eventId === id)
+          .map((call) => call.args?.map ?? {}),
+      eventId,
+    );
+  }
+
+  /** The pictures the document shows, as the editor's image list names them. */
+  imageCount(): Promise<number> {
+    return this.root.frameLocator('iframe').locator('.ob-image').count();
   }
 
   /** Stores a work item straight into the device's database. */

@@ -5,6 +5,7 @@ import * as transfers from './editor_helper_transfers';
 export { MAX_IMAGE_COUNT } from './editor_helper_images';
 export { fixLinkUrl, isWebLink } from './editor_helper_links';
 export {
+  pendingUploads,
   UPLOAD_STATUS_FAIL,
   UPLOAD_STATUS_PROGRESS,
   UPLOAD_STATUS_SUCCESS,

@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { RequestCancelTokens } from '../../common/net/request_cancel_tokens';
 import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
@@ -27,6 +27,39 @@ export interface UploadOptions {
 async function readDeviceFile(path: string): Promise<Blob> {
   const { data } = await Filesystem.readFile({ path });
   return typeof data === 'string' ? new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]) : data;
+}
+
+const APP_ID = 'com.norvane.penmark';
+
+/**
+ * Whether a path names a file of the app's own data (its database, its login): a pasted source there would be
+ * uploaded for anyone who reads the document. Paths that climb with ".." are refused too.
+ */
+export async function isAppPrivatePath(path: string): Promise<boolean> {
+  const segments = path.split('/');
+  if (segments.includes('..') || segments.includes('.')) return true;
+  if (new RegExp(`^/data/(data|user(_de)?/\\d+)/${APP_ID.replaceAll('.', '\\.')}(/|$)`).test(path)) return true;
+  try {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const own = decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+    return own !== '' && (path === own || path.startsWith(`${own}/`));
+  } catch {
+    return false;
+  }
+}
+
+/** Whether bytes begin as a picture does: PNG, JPEG, GIF, WebP, BMP or HEIF. */
+export function isPicture(head: Uint8Array): boolean {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
+  const ascii = (at: number, text: string) => [...text].every((c, i) => head[at + i] === c.charCodeAt(0));
+  return (
+    starts(0x89, 0x50, 0x4e, 0x47) ||
+    starts(0xff, 0xd8, 0xff) ||
+    ascii(0, 'GIF8') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(0, 'BM') ||
+    (ascii(4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1', 'avif'].some((brand) => ascii(8, brand)))
+  );
 }
 
 async function deviceFileExists(path: string): Promise<boolean> {
@@ -175,7 +208,10 @@ export async function processClipboard(
   if (src.startsWith('file:///') && Platform.isAndroid) {
     const path = src.slice('file://'.length);
     try {
-      await FileUtil.copyFile(await readDeviceFile(path), copy);
+      if (await isAppPrivatePath(path)) throw new Error(`the app's own file is not pasted: ${path}`);
+      const bytes = await readDeviceFile(path);
+      if (!isPicture(new Uint8Array(await bytes.slice(0, 16).arrayBuffer()))) throw new Error(`not a picture: ${path}`);
+      await FileUtil.copyFile(bytes, copy);
       code = 0;
     } catch (error) {
       log.e(`processClipboard copy failed ${String(error)}`);
@@ -191,11 +227,34 @@ export async function processClipboard(
   await retryUpLoadFile(editor, copy, fs.fid, 'image', objectId, { width, height });
 }
 
-/** Whether an upload into the open document is still under way. */
+/**
+ * Picked pictures whose uploads have not started yet: they count as uploads for the exit warning, and leaving
+ * the page anyway drops them (a pick holds the generation it was reserved in).
+ */
+export const pendingUploads = {
+  count: 0,
+  generation: 0,
+
+  reserve(count: number): number {
+    pendingUploads.count += count;
+    return pendingUploads.generation;
+  },
+
+  /** One reserved upload starts, or is given up; false when the reservation was dropped meanwhile. */
+  release(generation: number): boolean {
+    if (generation !== pendingUploads.generation) return false;
+    pendingUploads.count = Math.max(0, pendingUploads.count - 1);
+    return true;
+  },
+};
+
+/** Whether an upload into the open document is still under way, or waits to start. */
 export function isUploading(): boolean {
-  return _listUploadingObjectIds.length > 0;
+  return _listUploadingObjectIds.length > 0 || pendingUploads.count > 0;
 }
 
 export function cleanListUploadingObjectIds(): void {
   _listUploadingObjectIds.length = 0;
+  pendingUploads.count = 0;
+  pendingUploads.generation++;
 }

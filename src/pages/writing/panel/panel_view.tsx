@@ -7,6 +7,7 @@ import { keepFocus } from './keyboard_pan';
 import { LeastPanel } from './least_panel';
 import { PanelPhraseList } from './panel_phrase_list';
 import { AsrInputView } from '../vocu/asr_input_view';
+import { MoreOptView } from './more_opt_view';
 
 export interface PanelViewProps {
   type: EditorPanelType;
@@ -15,7 +16,7 @@ export interface PanelViewProps {
 }
 
 /** The panel under the toolbar for `type`. */
-function buildPanelView({ type, editorKey }: PanelViewProps) {
+function buildPanelView({ type, editorKey, fsItem }: PanelViewProps) {
   switch (type) {
     case EditorPanelType.WORD:
       return (
@@ -29,7 +30,7 @@ function buildPanelView({ type, editorKey }: PanelViewProps) {
       return <AsrInputView editorKey={editorKey} />;
 
     case EditorPanelType.MORE:
-      return <LeastPanel name="插入" testId="panel-more" />;
+      return <MoreOptView editorKey={editorKey} fid={fsItem.fid} />;
 
     default:
       return <EditorFormatView editorKey={editorKey} />;
