@@ -4,7 +4,6 @@ import type { FsItem } from '../../../data/db/entity/fs_item';
 import { EditorPanelType } from '../writing_page_view_controller';
 import { EditorFormatView } from './editor_format_view';
 import { keepFocus } from './keyboard_pan';
-import { LeastPanel } from './least_panel';
 import { PanelPhraseList } from './panel_phrase_list';
 import { AsrInputView } from '../vocu/asr_input_view';
 import { MoreOptView } from './more_opt_view';
