@@ -49,7 +49,7 @@ test.describe('in UTC+8 on 5 March 2024', () => {
   });
 });
 
-test('a signed-in article is pinned and unpinned from the drawer, and deleting closes the drawer before the page goes', async ({
+test('a signed-in article is pinned, moved, exported and deleted from the drawer, which closes before export and delete', async ({
   page,
 }) => {
   const account = await ServiceAccount.create();
@@ -70,6 +70,20 @@ test('a signed-in article is pinned and unpinned from the drawer, and deleting c
   await more.drawerEntry('top');
   await expect(tile).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
+  // The move page comes back to the drawer; export closes it before asking for the format.
+  await more.drawerEntry('move');
+  await expect(page.locator('[data-route="/fs/move"]')).toBeVisible();
+  await transitionsSettled(page);
+  await page.goBack();
+  await expect(more.drawer).toBeVisible();
+  await more.drawerEntry('export');
+  await expect(more.drawer).toHaveCount(0);
+  await expect(page.getByTestId('fs-export-txt')).toBeVisible();
+  await transitionsSettled(page);
+  await page.goBack();
+  await expect(page.getByTestId('fs-export-txt')).toHaveCount(0);
+
+  await more.openDrawer();
   await more.drawerEntry('delete');
   await expect(more.drawer).toHaveCount(0);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
