@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { E2E_APP_PORT } from '../test/ports';
 import { AppPage } from './models/app_page';
-import { pushRoute, transitionsSettled } from './models/app_state';
+import { expectToast, pushRoute, transitionsSettled } from './models/app_state';
 import { freshMobile, Service } from './models/service';
 import { HomeModel } from './models/works_list';
 import { loginWithPassword, WritingPageModel } from './models/writing_page';
@@ -12,6 +12,8 @@ const PASSWORD = 'pen2026ok';
 const APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`;
 // Shown while the app starts; the reload below opens them again.
 const START_PAGES = ['/splash', '/home'];
+// Pages of one stored item: opened without one, they say so and close themselves.
+const ITEM_PAGES: Record<string, string> = { '/fs/collection/detail': '该作品集不存在' };
 
 type NavWindow = { __appTest: { nav: { routeNames: string[]; popUntil(name: string): void } } };
 
@@ -66,9 +68,14 @@ test('once loaded, every page, the editor and a restart of the app work without 
   for (const name of routes.filter((route) => !START_PAGES.includes(route))) {
     await test.step(name, async () => {
       await pushRoute(page, name);
-      await expect(home.app.route(name)).toBeVisible();
-      // The page, or the dialog a transparent page opens over itself, shows its text.
-      await expect(page.locator(`[data-route="${name}"], .nav-overlay`).filter({ hasText: /\S/ }).first()).toBeVisible();
+      const missing = ITEM_PAGES[name];
+      if (missing) {
+        await expectToast(page, missing);
+      } else {
+        await expect(home.app.route(name)).toBeVisible();
+        // The page, or the dialog a transparent page opens over itself, shows its text.
+        await expect(page.locator(`[data-route="${name}"], .nav-overlay`).filter({ hasText: /\S/ }).first()).toBeVisible();
+      }
       expect(failures).toEqual([]);
       await page.evaluate(() => (window as unknown as NavWindow).__appTest.nav.popUntil('/home'));
       await expect(home.app.route(name)).toHaveCount(0);
