@@ -4,7 +4,7 @@ import { writeDocument } from '../devserver/collab/documents';
 import { insertItem } from '../devserver/works/store';
 import { startDevServer } from '../test/devserver';
 import { newServiceAccount } from '../test/service_client';
-import { medianMs, report } from './report';
+import { median, medianMs, report } from './report';
 
 const RUNS = 15;
 
@@ -26,9 +26,14 @@ export async function run(): Promise<void> {
     const large = await documentOf(5_000);
     await firstPage(small)();
     await firstPage(large)();
-    const floor = await medianMs(RUNS, firstPage(small));
-    const value = await medianMs(RUNS, firstPage(large));
-    report('history_page_5k', value, 'ms', floor);
+    // Taken in turns, so neither side gets the warmer machine.
+    const floor: number[] = [];
+    const value: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(await medianMs(1, firstPage(small)));
+      value.push(await medianMs(1, firstPage(large)));
+    }
+    report('history_page_5k', median(value), 'ms', median(floor));
   } finally {
     await server.close();
   }
