@@ -44,6 +44,15 @@ describe('lookups', () => {
     expect(await dao.findFsItemByFid(2, 'C')).toBeNull();
   });
 
+  it('finds the rows of many fids for one owner, past one batch of parameters', async () => {
+    const many = Array.from({ length: 1_200 }, (_, i) => `N${i}`);
+    await dao.saveFsItems(many.map((fid) => makeFsItem({ id: fid.toLowerCase(), fid, owner: 1 })));
+    const found = await dao.findFsItemsByFids(1, ['C', 'B1', 'none', ...many]);
+    expect(found).toHaveLength(1_201);
+    expect(ids(found)).toContain('c');
+    expect(ids(found)).not.toContain('b1');
+  });
+
   it('fails a fid lookup that matches several rows, as offline documents sharing fid "0" do', async () => {
     await dao.saveFsItems([makeFsItem({ id: 'o1', fid: '0', owner: 1 }), makeFsItem({ id: 'o2', fid: '0', owner: 1 })]);
     await expect(dao.findFsItemByFid(1, '0')).rejects.toThrow(/at most one row/);

@@ -10,6 +10,7 @@ const log = tagged('FsDao');
 /** The shape of the owner-wide lists, handed around so that a caller picks one by kind and order. */
 export type FsListQuery = (owner: number, syncStates: readonly number[]) => Promise<FsItem[]>;
 
+const FID_BATCH = 500;
 const CHILDREN = 'SELECT * FROM fs WHERE owner = ?1 AND parentFid = ?2 AND syncState IN (';
 const ARTICLES = "SELECT * FROM fs WHERE owner = ?1 AND docType = 'article' AND type = 2 AND syncState IN (";
 const COLLECTIONS = "SELECT * FROM fs WHERE owner = ?1 AND folderType = 'collection' AND type = 1 AND syncState IN (";
@@ -28,6 +29,18 @@ export class FsDao extends BaseDao<FsItem> {
 
   findFsItemByFid(owner: number, fid: string): Promise<FsItem | null> {
     return this.querySingle('SELECT * FROM fs WHERE owner = ?1 AND fid = ?2', [owner, fid]);
+  }
+
+  /** The owner's rows of these fids, in no order; read in batches that stay under the engine's parameter limit. */
+  async findFsItemsByFids(owner: number, fids: readonly string[]): Promise<FsItem[]> {
+    const rows: FsItem[] = [];
+    for (let start = 0; start < fids.length; start += FID_BATCH) {
+      const batch = fids.slice(start, start + FID_BATCH);
+      rows.push(
+        ...(await this.queryList(`SELECT * FROM fs WHERE owner = ?1 AND fid IN (${placeholders(batch.length, 2)})`, [owner, ...batch])),
+      );
+    }
+    return rows;
   }
 
   findFsItemsByParentFid(owner: number, parentFid: string): Promise<FsItem[]> {

@@ -38,10 +38,14 @@ export async function fsSortFile(fid: string): Promise<RetData<FsItem[]>> {
   try {
     const reply = await ApiServices.fsSortFile(fid);
     if (reply.code !== 0) return reply;
-    const fsDao = DbConnection().fsDao;
-    const uid = loginUid();
-    for (const item of reply.data ?? []) {
-      const local = await fsDao.findFsItemByFid(uid, item.fid);
+    const items = reply.data ?? [];
+    const locals = await DbConnection().fsDao.findFsItemsByFids(
+      loginUid(),
+      items.map((item) => item.fid),
+    );
+    const byFid = new Map(locals.map((row) => [row.fid, row]));
+    for (const item of items) {
+      const local = byFid.get(item.fid);
       if (!local) continue;
       item.summary = local.summary;
       item.type = local.type;
