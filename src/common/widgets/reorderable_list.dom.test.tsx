@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReorderableListView2 } from './reorderable_list';
 
@@ -41,5 +41,19 @@ describe('ReorderableListView2 move actions', () => {
   it('refuses a row without a key', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<ReorderableListView2 itemCount={1} itemBuilder={() => <div>甲</div>} onReorder={() => {}} />)).toThrow(/key/);
+  });
+});
+
+describe('ReorderableListView2 on a long list', () => {
+  afterEach(cleanup);
+
+  it('draws every row at once and gives the lower rows their handles in the frames after', async () => {
+    const count = 300;
+    const view = render(<ReorderableListView2 itemCount={count} itemBuilder={(i) => <div key={i}>{i}</div>} onReorder={vi.fn()} />);
+    const handles = () => view.container.querySelectorAll('ion-reorder').length;
+    expect(view.container.querySelectorAll('.reorderable-row')).toHaveLength(count);
+    expect(handles()).toBeGreaterThan(0);
+    expect(handles()).toBeLessThan(count);
+    await waitFor(() => expect(handles()).toBe(count), { timeout: 5_000 });
   });
 });

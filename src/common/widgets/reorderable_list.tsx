@@ -1,7 +1,7 @@
 import { IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
 import type { ReorderEndCustomEvent, ReorderMoveCustomEvent } from '@ionic/react';
 import { reorderThree } from 'ionicons/icons';
-import { isValidElement, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 export interface ReorderableListView2Props {
   /** Each row must carry a key. */
@@ -15,6 +15,22 @@ export interface ReorderableListView2Props {
   dragHandleBuilder?: () => ReactNode;
   className?: string;
   style?: CSSProperties;
+}
+
+// Handles are costly to build (a custom element each, with its move buttons): the first rows get theirs at
+// once, the others a batch per frame after the list is on screen, so that a long list shows at once.
+const HANDLES_AT_ONCE = 40;
+const HANDLES_PER_FRAME = 80;
+
+/** How many rows, from the top, have their handle: all of them a few frames after the list is drawn. */
+function useArmedRows(itemCount: number): number {
+  const [armed, setArmed] = useState(HANDLES_AT_ONCE);
+  useEffect(() => {
+    if (armed >= itemCount) return undefined;
+    const frame = requestAnimationFrame(() => setArmed((count) => count + HANDLES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [armed, itemCount]);
+  return armed;
 }
 
 const handleStyle: CSSProperties = {
@@ -48,6 +64,7 @@ export function ReorderableListView2({
   style,
 }: ReorderableListView2Props) {
   const [dragging, setDragging] = useState<number | null>(null);
+  const armed = useArmedRows(itemCount);
 
   const move = (from: number, to: number) => {
     if (to === from) return;
@@ -74,29 +91,7 @@ export function ReorderableListView2({
     return (
       <div key={row.key} className="reorderable-row" style={{ position: 'relative' }} data-index={index}>
         {content}
-        <IonReorder style={handleStyle}>{dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}</IonReorder>
-        <div style={visuallyHidden}>
-          {index > 0 && (
-            <>
-              <button type="button" onClick={() => move(index, 0)}>
-                移到顶部
-              </button>
-              <button type="button" onClick={() => move(index, index - 1)}>
-                上移
-              </button>
-            </>
-          )}
-          {index < itemCount - 1 && (
-            <>
-              <button type="button" onClick={() => move(index, index + 2)}>
-                下移
-              </button>
-              <button type="button" onClick={() => move(index, itemCount)}>
-                移到底部
-              </button>
-            </>
-          )}
-        </div>
+        {index < armed ? <RowHandle index={index} itemCount={itemCount} move={move} dragHandleBuilder={dragHandleBuilder} /> : null}
       </div>
     );
   });
@@ -107,5 +102,43 @@ export function ReorderableListView2({
         {rows}
       </IonReorderGroup>
     </div>
+  );
+}
+
+interface RowHandleProps {
+  index: number;
+  itemCount: number;
+  move: (from: number, to: number) => void;
+  dragHandleBuilder?: () => ReactNode;
+}
+
+/** A row's drag handle, and the move buttons screen readers get instead of dragging. */
+function RowHandle({ index, itemCount, move, dragHandleBuilder }: RowHandleProps) {
+  return (
+    <>
+      <IonReorder style={handleStyle}>{dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}</IonReorder>
+      <div style={visuallyHidden}>
+        {index > 0 && (
+          <>
+            <button type="button" onClick={() => move(index, 0)}>
+              移到顶部
+            </button>
+            <button type="button" onClick={() => move(index, index - 1)}>
+              上移
+            </button>
+          </>
+        )}
+        {index < itemCount - 1 && (
+          <>
+            <button type="button" onClick={() => move(index, index + 2)}>
+              下移
+            </button>
+            <button type="button" onClick={() => move(index, itemCount)}>
+              移到底部
+            </button>
+          </>
+        )}
+      </div>
+    </>
   );
 }
