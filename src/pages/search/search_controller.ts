@@ -63,10 +63,15 @@ export class SearchController extends PageController {
   setInputSearchText(text: string): void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      if (text === this.inputText) this._apply(() => (this.keyword = text));
-      void this.requestSearhResult(text);
+      void this.searchNow(text);
     }, SEARCH_DELAY_MS);
     this._timers.add(timer);
+  }
+
+  /** What a change's timer runs: the keyword follows a text that is still the field's; the search is sent. */
+  searchNow(text: string): Promise<void> {
+    if (text === this.inputText) this._apply(() => (this.keyword = text));
+    return this.requestSearhResult(text);
   }
 
   async requestSearhResult(k: string = this.keyword): Promise<void> {
