@@ -126,3 +126,20 @@ test('on Android confirm sits in the app bar, and picking one has no bottom bar'
   await page.goBack();
   await picker.expectAnswer(null);
 });
+
+test('on iOS the preview runs its pages the other way, selects with a round check in its bar and confirms below', async ({ page }) => {
+  const picker = await start(page, 'ios');
+  await picker.open(9);
+  const ids = await picker.cellIds();
+  await picker.openPreviewAt(0);
+  const bar = picker.page.getByTestId('preview-app-bar');
+  await expect(picker.page.getByTestId('preview-position')).toHaveCount(0);
+  await expect(picker.page.getByTestId('preview-bottom').getByTestId('preview-confirm')).toHaveText('确认');
+  // The grid runs from the bottom right, so the next picture lies to the left: a finger drawn right reaches it.
+  await touchDrag(page, picker.page.getByTestId('preview-pages'), 300, 0, { steps: 6, stepMs: 16 });
+  await expect(picker.page.getByTestId('preview-pages')).toHaveAttribute('data-page', '1');
+  await bar.getByTestId('preview-select').tap();
+  await expect(bar.getByTestId('preview-select')).toHaveAttribute('data-selected', 'true');
+  await picker.page.getByTestId('preview-confirm').tap();
+  await picker.expectAnswer([expect.objectContaining({ id: ids[1] })]);
+});

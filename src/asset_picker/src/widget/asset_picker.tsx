@@ -1,9 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tagged } from '../../../common/log';
 import { Nav } from '../../../common/nav/nav';
 import { MediaLibrary, RequestType, type MediaAsset, type MediaPermissionName } from '../../../common/plugins/media_library';
+import { Platform } from '../../../common/platform';
 import { Controllers, type LifecycleAware } from '../../../common/state/controller';
 import { themeVariables, pickerTheme, type PickerTheme } from '../constants/picker_theme';
 import { DefaultAssetPickerBuilderDelegate } from '../delegates/asset_picker_builder_delegate';
@@ -50,7 +52,13 @@ const AssetPickerPage = observer(function AssetPickerPage({ delegate }: { delega
         .catch((error: unknown) => log.e(`album refresh failed: ${String(error)}`));
     };
     AssetPicker.registerObserve(onLimitedAssetsUpdated);
+    // Light status-bar icons over the dark picker while it is shown; the app's dark ones again after.
+    const statusBar = (style: Style) => {
+      if (Platform.isNativeShell) void StatusBar.setStyle({ style }).catch((error: unknown) => log.d(`status bar: ${String(error)}`));
+    };
+    statusBar(Style.Dark);
     return () => {
+      statusBar(Style.Light);
       mounted = false;
       Controllers.delete(AssetPickerLifecycle, { instance: lifecycle });
       AssetPicker.unregisterObserve(onLimitedAssetsUpdated);
