@@ -3,6 +3,13 @@ import type { AssetEntityImageProvider } from '../../provider/asset_entity_image
 
 export type LoadState = 'loading' | 'completed' | 'failed';
 
+// Pictures arrive one by one while a screen of cells waits for them: they are shown once a frame, together.
+const arrivals: (() => void)[] = [];
+function showNextFrame(show: () => void): void {
+  arrivals.push(show);
+  if (arrivals.length === 1) requestAnimationFrame(() => arrivals.splice(0).forEach((run) => run()));
+}
+
 /** Follows one provider's load: its address once loaded. The first provider is kept for the view's life. */
 export function useAssetImage(provider: AssetEntityImageProvider): { src: string | null; state: LoadState } {
   const [kept] = useState(provider);
@@ -10,8 +17,8 @@ export function useAssetImage(provider: AssetEntityImageProvider): { src: string
   useEffect(() => {
     let live = true;
     kept.load().then(
-      (src) => live && setResult({ src, state: 'completed' }),
-      () => live && setResult({ src: null, state: 'failed' }),
+      (src) => showNextFrame(() => live && setResult({ src, state: 'completed' })),
+      () => showNextFrame(() => live && setResult({ src: null, state: 'failed' })),
     );
     return () => {
       live = false;
