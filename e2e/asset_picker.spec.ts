@@ -15,7 +15,7 @@ async function start(page: import('./fixtures').Page, platform?: 'ios' | 'androi
 
 test('three pictures picked by finger come back in the order they were selected, each with its size and a file copy', async ({ page }) => {
   const picker = await start(page);
-  await picker.open(9);
+  await picker.openWithCells(9);
   await expect(picker.page.getByTestId('picker-album-selector')).toHaveText('最近项目');
   const ids = await picker.cellIds();
   await picker.select(2);
@@ -37,7 +37,7 @@ test('three pictures picked by finger come back in the order they were selected,
 
 test('albums open from the title, and back leaves the picker with nothing even after selecting', async ({ page }) => {
   const picker = await start(page);
-  await picker.open(9);
+  await picker.openWithCells(9);
   await picker.select(0);
   await picker.page.getByTestId('picker-album-selector').tap();
   const list = picker.page.getByTestId('picker-album-list');
@@ -60,7 +60,7 @@ test('albums open from the title, and back leaves the picker with nothing even a
 
 test('the preview pages through the album by finger, zooms on a double tap, and its confirm picks', async ({ page }) => {
   const picker = await start(page);
-  await picker.open(9);
+  await picker.openWithCells(9);
   const ids = await picker.cellIds();
   await picker.openPreviewAt(1);
   const position = picker.page.getByTestId('preview-position');
@@ -83,7 +83,7 @@ test('on iOS the grid fills from the bottom with empty cells first, and limited 
     library.empty();
     return library.addAlbum('十张', 10);
   }, null);
-  await picker.open(9);
+  await picker.openWithCells(9);
   await expect(picker.page.getByTestId('picker-placeholder')).toHaveCount(2);
   const first = await picker.cell(0).boundingBox();
   const last = await picker.cell(9).boundingBox();
@@ -94,7 +94,7 @@ test('on iOS the grid fills from the bottom with empty cells first, and limited 
   await expect(picker.root).toHaveCount(0);
 
   await picker.library((library) => library.setAccess('limited'), null);
-  await picker.open(9);
+  await picker.openWithCells(9);
   const cover = picker.page.getByTestId('picker-permission-overlay');
   await expect(cover).toContainText('无法访问所有资源');
   await expect(cover).toContainText('前往系统设置');
@@ -116,7 +116,7 @@ test('on iOS the grid fills from the bottom with empty cells first, and limited 
 
 test('on Android confirm sits in the app bar, and picking one has no bottom bar', async ({ page }) => {
   const picker = await start(page, 'android');
-  await picker.open(1);
+  await picker.openWithCells(1);
   await expect(picker.page.getByTestId('picker-app-bar').getByTestId('picker-confirm')).toBeVisible();
   await expect(picker.page.getByTestId('picker-bottom-bar')).toHaveCount(0);
   await picker.select(0);
@@ -129,7 +129,7 @@ test('on Android confirm sits in the app bar, and picking one has no bottom bar'
 
 test('on iOS the preview runs its pages the other way, selects with a round check in its bar and confirms below', async ({ page }) => {
   const picker = await start(page, 'ios');
-  await picker.open(9);
+  await picker.openWithCells(9);
   const ids = await picker.cellIds();
   await picker.openPreviewAt(0);
   const bar = picker.page.getByTestId('preview-app-bar');

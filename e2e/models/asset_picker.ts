@@ -60,6 +60,12 @@ export class AssetPickerModel {
     await transitionsSettled(this.page);
   }
 
+  /** Opens the picker and waits for the first page of its current album. */
+  async openWithCells(maxAssets = 9, requestType?: number): Promise<void> {
+    await this.open(maxAssets, requestType);
+    await expect(this.cells.first()).toBeVisible();
+  }
+
   cell(index: number) {
     return this.cells.nth(index);
   }
