@@ -13,8 +13,9 @@ describe('the stand-in keyboard', () => {
     keyboard.suppress(true);
     keyboard.suppress(false);
     keyboard.suppress(true);
-    // Losing the focus takes back what hid the keyboard: the next focus brings it up.
+    // A new focus brings the keyboard up, even past a hide that landed after the blur.
     keyboard.noteEditorFocus(false);
+    keyboard.suppress(true);
     keyboard.noteEditorFocus(true);
     stop();
     keyboard.noteEditorFocus(false);

@@ -52,9 +52,9 @@ export class SoftKeyboardLayer {
 
   /** The editor (inside its own frame, so unseen by the page's focus events) gained or lost the focus. */
   noteEditorFocus(focused: boolean): void {
+    // A field that gains the focus brings the keyboard, whatever hid it before (a hide may land after a blur).
+    if (focused !== this.editorFocused) this.suppressed = false;
     this.editorFocused = focused;
-    // A field that loses the focus takes back what hid its keyboard: the next focus brings the keyboard.
-    if (!focused) this.suppressed = false;
     this.changed();
   }
 

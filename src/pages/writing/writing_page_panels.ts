@@ -122,7 +122,6 @@ export class WritingPagePanels {
   hideAndroidKeyboard(func?: () => void): void {
     log.d('hideAndroidKeyboard run');
     if (!Platform.isAndroid) return;
-    SoftKeyboard.suppress(true);
     void AppUtil.hideInputMethodAndroid()
       .catch(logError('hideInputMethod'))
       .then(() => {

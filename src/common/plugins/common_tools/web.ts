@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { tagged } from '../../log';
 import { FileUtil } from '../../utils/file_util';
+import { SoftKeyboard } from '../../keyboard/soft_keyboard';
 import { registerTestHook } from '../test_hooks';
 import type { CommonToolsMethodName, CommonToolsPlugin } from './definitions';
 
@@ -82,7 +83,8 @@ export class CommonToolsWeb extends WebPlugin implements CommonToolsPlugin {
 
   async hideInputMethod(): Promise<void> {
     this._record('hideInputMethod', null);
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // As on a phone, the keyboard goes down and the focus stays where it is.
+    SoftKeyboard.suppress(true);
   }
 
   async insertFileToDownload(options: { filePath: string; fileName: string }): Promise<{ value: string | null }> {
