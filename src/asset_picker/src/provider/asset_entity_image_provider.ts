@@ -6,7 +6,21 @@ export interface ThumbnailSize {
   height: number;
 }
 
+/** Loaded pictures by provider key, oldest first; bounded, as an album of thousands is scrolled through. */
 const decoded = new Map<string, Promise<string>>();
+const CACHE_LIMIT = 1000;
+
+function remember(key: string, pending: Promise<string>): void {
+  decoded.set(key, pending);
+  if (decoded.size <= CACHE_LIMIT) return;
+  const [oldestKey, oldest] = decoded.entries().next().value as [string, Promise<string>];
+  decoded.delete(oldestKey);
+  // A picture already on screen keeps showing once its address is let go.
+  void oldest.then(
+    (url) => URL.revokeObjectURL(url),
+    () => undefined,
+  );
+}
 
 function fileTypeOf(name: string): ImageFileType {
   switch (name.toLowerCase()) {
@@ -84,7 +98,7 @@ export class AssetEntityImageProvider {
     let pending = decoded.get(key);
     if (!pending) {
       pending = this._loadBytes().then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: this._mime() })));
-      decoded.set(key, pending);
+      remember(key, pending);
       pending.catch(() => decoded.delete(key));
     }
     return pending;

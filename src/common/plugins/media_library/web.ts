@@ -83,6 +83,7 @@ export class MediaLibraryWeb extends WebPlugin implements MediaLibraryPlugin {
   private readonly _noMediaUrl = new Set<string>();
   private readonly _thumbs = new Map<string, Promise<string | null>>();
   private _nextId = 1;
+  private readonly _toneUrls = new Map<string, string>();
 
   constructor() {
     super();
@@ -381,7 +382,15 @@ export class MediaLibraryWeb extends WebPlugin implements MediaLibraryPlugin {
     if (!asset || this._noMediaUrl.has(id)) return { url: null };
     const source = asset.source;
     if (source.kind === 'bundled') return { url: new URL(GALLERY_BASE + source.file, document.baseURI).href };
-    if (source.kind === 'tone') return { url: URL.createObjectURL(new Blob([toneWav(asset.duration) as BlobPart], { type: 'audio/wav' })) };
+    if (source.kind === 'tone') {
+      // One address per tone: each page that plays it would otherwise keep a copy of its bytes.
+      let url = this._toneUrls.get(id);
+      if (!url) {
+        url = URL.createObjectURL(new Blob([toneWav(asset.duration) as BlobPart], { type: 'audio/wav' }));
+        this._toneUrls.set(id, url);
+      }
+      return { url };
+    }
     const bytes = await this._bytes(id);
     return { url: bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: asset.mimeType ?? '' })) : null };
   }
