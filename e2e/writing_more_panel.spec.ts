@@ -106,3 +106,29 @@ test('a signed-in phone is asked to sync a document the service does not hold ye
   await expectToast(page, '请同步后操作');
   expect(await tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([]);
 });
+
+test('picks not yet uploading hold the exit warning, and leaving anyway drops them', async ({ page }) => {
+  const { writing, tools } = await onServiceArticle(page);
+  await tools.answerPicks([
+    [40, 30],
+    [30, 40],
+    [20, 20],
+  ]);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  await tools.panel('more').getByRole('button', { name: '图片' }).tap();
+  await expect.poll(() => tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([{ type: '0' }]);
+  await page.clock.runFor(500);
+  await expect.poll(() => tools.imageCount()).toBe(1);
+
+  await writing.backIcon();
+  const dialog = page.getByText('退出当前页，文件会取消上传');
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: '退出' }).tap();
+  await page.clock.resume();
+  await expect(writing.root).toHaveCount(0);
+  // The article kept the one picture that had started; the two still waiting went with the page.
+  await expect.poll(async () => JSON.parse((await writing.fsRows())[0]?.thumbnail ?? '[]').length).toBe(1);
+  await page.waitForTimeout(1500);
+  expect(JSON.parse((await writing.fsRows())[0]?.thumbnail ?? '[]')).toHaveLength(1);
+});

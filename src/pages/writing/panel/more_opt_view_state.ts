@@ -12,7 +12,8 @@ import type { GlobalKey } from '../../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../../editor_bridge/quorbel_editor_view';
 import { EditorHelper, MAX_IMAGE_COUNT, pendingUploads } from '../editor_helper';
 import { log, logError } from '../writing_page_scope';
-import { AssetPicker, pickedAsset, type PickedAsset } from './least_asset_picker';
+import { AssetPicker } from './least_asset_picker';
+import { pickedAsset, type PickedAsset } from './picked_asset';
 
 /** At most this many pictures come from one gallery pick. */
 export const MAX_PICK = 9;
