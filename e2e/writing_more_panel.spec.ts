@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { AppPage } from './models/app_page';
+import { AssetPickerModel } from './models/asset_picker';
 import { expectToast, transitionsSettled } from './models/app_state';
 import { WritingPageModel } from './models/writing_page';
 import { WritingTools } from './models/writing_tools';
@@ -33,27 +34,43 @@ async function onServiceArticle(page: Page, platform: 'web' | 'android' = 'web')
 }
 
 for (const platform of ['web', 'android'] as const) {
-  test(`three gallery pictures start uploading one every 500 ms (${platform})`, async ({ page }) => {
+  test(`pictures picked in the gallery picker start uploading one every 500 ms, in order, nine allowed beside five (${platform})`, async ({
+    page,
+  }) => {
     const { writing, tools } = await onServiceArticle(page, platform);
-    await tools.answerPicks([
-      [40, 30],
-      [30, 40],
-      [20, 20],
-    ]);
+    const picker = new AssetPickerModel(page);
+    const pickFromGallery = async (cells: number[], confirmLabel: string) => {
+      await tools.panel('more').getByRole('button', { name: '图片' }).tap();
+      await expect(picker.cells.first()).toBeVisible();
+      await transitionsSettled(page);
+      for (const cell of cells) await picker.select(cell);
+      await expect(picker.confirmButton).toHaveText(confirmLabel);
+    };
+    await pickFromGallery([0, 1, 2, 3, 4], '确认 (5/9)');
+    await picker.confirmButton.tap();
+    await expect.poll(() => tools.imageCount(), { timeout: 15_000 }).toBe(5);
+    await expect.poll(() => tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([{ type: '0' }]);
+
+    // Five in the document still leave nine to pick (the smaller of 55 and 9). The newest pictures come first:
+    // a screenshot 270 wide, then pictures 360 and 480 wide.
+    await pickFromGallery([4, 2, 0], '确认 (3/9)');
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 100);
-    await tools.panel('more').getByRole('button', { name: '图片' }).tap();
-    await expect.poll(() => tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([{ type: '0' }]);
-    expect(await tools.imageCount()).toBe(0);
-    for (const count of [1, 2, 3, 3]) {
+    await picker.confirmButton.tap();
+    await expect(picker.root).toHaveCount(0);
+    for (const count of [6, 7, 8, 8]) {
       await page.clock.runFor(500);
       await expect.poll(() => tools.imageCount()).toBe(count);
     }
     await page.clock.resume();
     // Each picture is uploaded and shown from its copy, in the order picked.
     await expect
-      .poll(() => writing.editor.locator('.ob-image img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)))
-      .toEqual([40, 30, 20]);
+      .poll(
+        () =>
+          writing.editor.locator('.ob-image img').evaluateAll((imgs) => imgs.slice(5).map((img) => (img as HTMLImageElement).naturalWidth)),
+        { timeout: 15_000 },
+      )
+      .toEqual([270, 360, 480]);
   });
 }
 

@@ -12,7 +12,7 @@ import type { GlobalKey } from '../../../editor_bridge/global_key';
 import type { QuorbelEditorViewState } from '../../../editor_bridge/quorbel_editor_view';
 import { EditorHelper, MAX_IMAGE_COUNT, pendingUploads } from '../editor_helper';
 import { log, logError } from '../writing_page_scope';
-import { AssetPicker } from './least_asset_picker';
+import { AssetPicker } from '../../../asset_picker/src/widget/asset_picker';
 import { pickedAsset, type PickedAsset } from './picked_asset';
 
 /** At most this many pictures come from one gallery pick. */
@@ -65,7 +65,7 @@ export class MoreOptViewState {
     const editor = this.editor;
     if (!editor) return;
     const room = MAX_IMAGE_COUNT - (await EditorHelper.getCurrentImageCount(editor));
-    const assets = await AssetPicker.pickAssets(Math.min(room, MAX_PICK), 'image');
+    const assets = await AssetPicker.pickAssets(Math.min(room, MAX_PICK));
     if (!assets || assets.length === 0) return;
     AnalysisHelper().eventMap('EDIT_PANEL_MORE_INSERT_IMG', { type: '0' });
     this._uploadOneByOne(assets);
