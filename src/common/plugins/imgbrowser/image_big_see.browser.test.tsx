@@ -151,6 +151,8 @@ describe('gestures over the gallery', () => {
   });
 
   it('catches an image that springs back where it stands', () => {
+    // Time stands still between the release and the next touch, however busy the machine is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     open(entities, 1);
     const height = gallery()?.clientHeight ?? 0;
     drag(100, 300, 100, 300 + height * 0.15);
