@@ -126,14 +126,15 @@ test('a signed-in phone is asked to sync a document the service does not hold ye
 
 test('picks not yet uploading hold the exit warning, and leaving anyway drops them', async ({ page }) => {
   const { writing, tools } = await onServiceArticle(page);
-  await tools.answerPicks([
-    [40, 30],
-    [30, 40],
-    [20, 20],
-  ]);
+  const picker = new AssetPickerModel(page);
+  await tools.panel('more').getByRole('button', { name: '图片' }).tap();
+  await expect(picker.cells.first()).toBeVisible();
+  await transitionsSettled(page);
+  for (const cell of [0, 1, 2]) await picker.select(cell);
+  await expect(picker.confirmButton).toHaveText('确认 (3/9)');
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 100);
-  await tools.panel('more').getByRole('button', { name: '图片' }).tap();
+  await picker.confirmButton.tap();
   await expect.poll(() => tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([{ type: '0' }]);
   await page.clock.runFor(500);
   await expect.poll(() => tools.imageCount()).toBe(1);
