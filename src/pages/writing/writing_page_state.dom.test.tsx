@@ -6,6 +6,7 @@ import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import type { EventReloadFsList } from '../../common/eventbus/events';
 import { Log } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
+import { Platform } from '../../common/platform';
 import { AppFile } from '../../common/utils/file_util';
 import { Controllers } from '../../common/state/controller';
 import { isLoading, loadingState } from '../../common/utils/loading_utils';
@@ -333,5 +334,26 @@ describe('observed state', () => {
     stop();
     expect(vc.textLength).toBe('12');
     expect(warn.mock.calls.filter(([message]) => String(message).includes('[MobX]'))).toEqual([]);
+  });
+});
+
+describe('the cursor under the keyboard', () => {
+  afterEach(() => Platform.override('web'));
+
+  it.each([
+    ['web', 10, 1],
+    ['android', 1200, 1],
+    ['android', 1000, 0],
+    ['android', Number.NaN, 0],
+  ] satisfies ['web' | 'android', number, number][])('on %s with the cursor at %d scrolls %d times', async (platform, bottom, scrolls) => {
+    Platform.override(platform);
+    const state = await openPage();
+    editor.replies.getHeight = () => 1000;
+    vi.useFakeTimers();
+    state.editorCallBack('docsCursorPosition', { bottom });
+    await vi.advanceTimersByTimeAsync(99);
+    if (platform === 'android') expect(editor.count('getHeight')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(editor.count(platform === 'android' ? 'scrollToViewArea_' : 'scrollToViewArea')).toBe(scrolls);
   });
 });
