@@ -3,6 +3,7 @@ import { tagged } from '../log';
 import { Platform } from '../platform';
 import { SpHelper } from './sp_helper';
 import { assetImage } from '../widgets/asset_image';
+import { fromBase64, toBase64 } from './base64';
 
 const log = tagged('FileUtil');
 
@@ -91,19 +92,6 @@ const loginUid = () => SpHelper.getLoginUid();
 async function ensureDir(dir: AppFile, recursive = true): Promise<AppFile> {
   if (!(await dir.exists())) await Filesystem.mkdir({ path: dir.path, directory: dir.directory, recursive });
   return dir;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 async function readSource(src: FileSource): Promise<Uint8Array> {

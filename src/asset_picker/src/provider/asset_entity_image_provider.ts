@@ -1,5 +1,6 @@
 import { MediaLibrary, type MediaAsset } from '../../../common/plugins/media_library';
 import { ImageFileType } from '../constants/constants';
+import { fromBase64 } from '../../../common/utils/base64';
 
 export interface ThumbnailSize {
   width: number;
@@ -129,15 +130,8 @@ export class AssetEntityImageProvider {
       data = (await MediaLibrary.getThumbnail({ id: entity.id, width: size.width, height: size.height, format: 'jpeg', quality: 95 })).data;
     }
     if (!data) throw new Error(`Null data in entity: ${String(entity)}`);
-    return base64Bytes(data);
+    return fromBase64(data);
   }
-}
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Test use: forgets every loaded picture. */

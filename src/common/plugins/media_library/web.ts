@@ -22,6 +22,7 @@ import {
   type StoredAsset,
 } from './seed_library';
 import { toneWav } from './tone';
+import { fromBase64, toBase64 } from '../../utils/base64';
 
 const log = tagged('MediaLibrary');
 
@@ -34,19 +35,6 @@ const COPY_DIR = 'media_copies';
 export interface MediaLibraryCall {
   method: string;
   args: unknown;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const extensionOf = (asset: StoredAsset) => {
