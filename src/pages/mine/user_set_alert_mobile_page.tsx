@@ -3,8 +3,7 @@ import { useRouteArgs } from '../../common/nav/nav_host';
 import { useController } from '../../common/state/use_controller';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { AppButton } from '../../common/widgets/app_button';
-import { TimerCountDownWidget } from '../../common/widgets/timer_count_down';
-import { InputRow } from '../register/account_fields';
+import { InputRow, SmsCodeRow } from '../register/account_fields';
 import { UserSetAlertMobileController } from './user_set_alert_controller';
 
 /** The new phone and its code; success ends the login. */
@@ -24,18 +23,12 @@ export const UserSetAlertMobilePage = observer(function UserSetAlertMobilePage()
           value={c.newPhone}
           onChange={(text) => c.setNewPhone(text)}
         />
-        <InputRow
+        <SmsCodeRow
           testId="alert-new-code"
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
           focusNode={c.codeFocusNode}
           value={c.newCode}
           onChange={(text) => c.setNewCode(text)}
-          trailing={
-            <div className="account-count-down">
-              <TimerCountDownWidget onTap={(timer) => void c.sendSms(timer)} onEnd={() => undefined} />
-            </div>
-          }
+          onSend={(timer) => void c.sendSms(timer)}
         />
         <AppButton text="确定" testId="alert-finish" margin="30px 0 0" onPressed={c.newPhone && c.newCode ? _onFinishPress : undefined} />
       </div>

@@ -4,8 +4,7 @@ import { useController } from '../../common/state/use_controller';
 import { AppUtil } from '../../common/utils/app_util';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { AppButton } from '../../common/widgets/app_button';
-import { TimerCountDownWidget } from '../../common/widgets/timer_count_down';
-import { InputRow } from '../register/account_fields';
+import { SmsCodeRow } from '../register/account_fields';
 import { UserSetAlertController } from './user_set_alert_controller';
 
 /** Proves the current phone with a code before a phone or password change. */
@@ -21,18 +20,12 @@ export const UserSetAlertVerifyPage = observer(function UserSetAlertVerifyPage()
         <div className="account-line account-row" data-testid="alert-verify-line">
           {c.userInfo ? `向${AppUtil.mixMobile(c.userInfo.mobile)}发送验证码` : ''}
         </div>
-        <InputRow
+        <SmsCodeRow
           testId="alert-code"
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
           focusNode={c.codeFocusNode}
           value={c.code}
           onChange={(text) => c.setCode(text)}
-          trailing={
-            <div className="account-count-down">
-              <TimerCountDownWidget onTap={(timer) => void c.sendSms(timer)} onEnd={() => undefined} />
-            </div>
-          }
+          onSend={(timer) => void c.sendSms(timer)}
         />
         <AppButton text="下一步" testId="alert-next" margin="30px 0 0" onPressed={_onNextPress} />
       </div>

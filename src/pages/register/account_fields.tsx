@@ -1,6 +1,7 @@
 import type { ClipboardEvent, ReactNode } from 'react';
 import { AppUtil } from '../../common/utils/app_util';
 import { assetImage } from '../../common/widgets/asset_image';
+import { TimerCountDownWidget, type TimerCountDownWidgetState } from '../../common/widgets/timer_count_down';
 import type { FocusNode } from '../login/login_controller';
 import './account.css';
 
@@ -62,6 +63,37 @@ export function InputRow({
       {value ? <ClearButton testId={`${testId}-clear`} onClear={() => onChange('')} /> : null}
       {trailing}
     </div>
+  );
+}
+
+/** The SMS code field with its count-down link, which sends the code. */
+export function SmsCodeRow({
+  testId,
+  value,
+  onChange,
+  focusNode,
+  onSend,
+}: {
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  focusNode?: FocusNode;
+  onSend: (timer: TimerCountDownWidgetState) => void;
+}) {
+  return (
+    <InputRow
+      testId={testId}
+      placeholder="请输入验证码"
+      autoComplete="one-time-code"
+      focusNode={focusNode}
+      value={value}
+      onChange={onChange}
+      trailing={
+        <div className="account-count-down">
+          <TimerCountDownWidget onTap={onSend} onEnd={() => undefined} />
+        </div>
+      }
+    />
   );
 }
 

@@ -4,8 +4,7 @@ import { useController } from '../../common/state/use_controller';
 import { AppUtil } from '../../common/utils/app_util';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { AppButton } from '../../common/widgets/app_button';
-import { TimerCountDownWidget } from '../../common/widgets/timer_count_down';
-import { InputRow } from './account_fields';
+import { InputRow, SmsCodeRow } from './account_fields';
 import { RegisterController } from './register_controller';
 
 const PHONE_LENGTH = 11;
@@ -31,18 +30,12 @@ export const RegisterSmsCodePage = observer(function RegisterSmsCodePage() {
             if (text.length === PHONE_LENGTH) c.codeFocusNode.requestFocus();
           }}
         />
-        <InputRow
+        <SmsCodeRow
           testId="register-code"
-          placeholder="请输入验证码"
-          autoComplete="one-time-code"
           focusNode={c.codeFocusNode}
           value={c.code}
           onChange={(text) => c.setCode(text)}
-          trailing={
-            <div className="account-count-down">
-              <TimerCountDownWidget onTap={(timer) => void c.sendSms(timer)} onEnd={() => undefined} />
-            </div>
-          }
+          onSend={(timer) => void c.sendSms(timer)}
         />
         <AppButton text="下一步" testId="register-next" margin="30px 0 16px" onPressed={c.phone && c.code ? _onRegistPress : undefined} />
         {c.isRegister ? AppUtil.buildReadAndAgreeProtocolWidget(c.agreed, () => c.toggleAgreed()) : null}
