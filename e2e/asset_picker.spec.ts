@@ -65,8 +65,11 @@ test('the preview pages through the album by finger, zooms on a double tap, and 
   await picker.openPreviewAt(1);
   const position = picker.page.getByTestId('preview-position');
   await expect(position).toHaveText('2/14');
-  await touchDrag(page, picker.page.getByTestId('preview-pages'), -300, 0, { steps: 6, stepMs: 16 });
+  const pages = picker.page.getByTestId('preview-pages');
+  await touchDrag(page, pages, -300, 0, { steps: 6, stepMs: 16 });
   await expect(position).toHaveText('3/14');
+  // The count turns halfway through the snap; a finger that lands while the page still moves only stops it.
+  await expect.poll(() => pages.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth)).toBe(2);
   const shown = picker.page.getByTestId('preview-page').nth(2).getByTestId('preview-image');
   await expect(shown.locator('img')).toBeVisible();
   await doubleTap(page, shown, 80);
