@@ -7,7 +7,8 @@ import { serviceCall } from './models/service';
 const top = (page: Page) => page.locator('[data-route]');
 const CONFIRM_PATH = 'POST /api/user/accountCancel/confim';
 const requests = () => serviceCall<string[]>('GET', '/__test/requests');
-const dialog = (page: Page) => page.getByTestId('cus-dialog');
+// The dialog on top: one that is closing stays drawn until its exit has run.
+const dialog = (page: Page) => page.locator('.nav-overlay:not(.nav-exit) [data-testid="cus-dialog"]');
 
 async function openWriteOff(page: Page, account: SignedInAccount) {
   const app = new AppPage(page);
