@@ -45,10 +45,12 @@ for (const [path, name] of [
     // Cancelling the confirmation keeps the page; confirming closes it and the editors show the old text.
     await a.history.revert('初稿');
     await expect(page.getByTestId('confirm-dialog-message')).toHaveText('还原后将覆盖现有版本，确定还原？');
-    await page.getByText('取消', { exact: true }).click();
+    // A dialog that is closing stays drawn until its exit has run: act on the one on top.
+    const topDialog = page.locator('.nav-overlay:not(.nav-exit)');
+    await topDialog.getByText('取消', { exact: true }).click();
     await expect(a.history.root).toBeVisible();
     await a.history.entry('初稿').first().locator('.history-revert').click();
-    await page.getByText('确定', { exact: true }).click();
+    await topDialog.getByText('确定', { exact: true }).click();
     await expect(a.history.root).toHaveCount(0);
     await expect(a.more.drawer).toBeVisible();
     await transitionsSettled(page);

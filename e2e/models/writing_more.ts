@@ -57,6 +57,8 @@ export class HistoryPageModel {
   }
 
   async revert(excerpt: string): Promise<void> {
+    // A tap while the page still slides in meets the navigator's shield, not the entry.
+    await transitionsSettled(this.page);
     const entry = this.entry(excerpt).first();
     await entry.locator('.history-head').click();
     await expect(entry).toHaveClass(/open/);
