@@ -1,4 +1,5 @@
 import { Apis } from '../data/api/apis';
+import { APP_CHANNEL_ID } from './app_info';
 import { DbConnection } from '../data/db/db_connection';
 import { DatabaseInUseError } from '../data/db/driver';
 import { EditorBgHelper, type EditorBg } from './editor_bg';
@@ -60,7 +61,7 @@ export const Global = {
     log.d('onPrivacyConfirm,initSDK');
     const result = await BuglyHelper.init();
     log.d(`bugly init result:${String(result)}`);
-    await CommonToolsChannel.onPrivacyConfirm({ channelId: '08492795' });
+    await CommonToolsChannel.onPrivacyConfirm({ channelId: APP_CHANNEL_ID });
     return true;
   },
 
