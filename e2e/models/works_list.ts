@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AppPage } from './app_page';
 import { expectToast, toasts, transitionsSettled } from './app_state';
+import { touchPull } from './touch';
 
 interface HomeTestWindow {
   __appTest: {
@@ -97,18 +98,10 @@ export class WorksList {
     await this.dialog().getByText(button, { exact: true }).click();
   }
 
-  /** Pulls the list down from its top and lets go. */
+  /** Pulls the list down from its top with a finger and lets go. */
   async pullToRefresh(): Promise<void> {
-    // The navigator takes no gesture while a page slides in.
-    await transitionsSettled(this.page);
-    const area = this.root.getByTestId('pull-refresh');
-    const box = await area.boundingBox();
-    if (!box) throw new Error('no list on screen');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 20);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x, box.y + 200, { steps: 8 });
-    await this.page.mouse.up();
+    // Well past the trigger distance, so that a pull always refreshes.
+    await touchPull(this.page, this.root.getByTestId('pull-refresh'), 180);
   }
 
   filterName(): Locator {
