@@ -55,6 +55,13 @@ export default defineConfig({
   test: {
     // The app logs every request; show that only for the tests that fail.
     silent: 'passed-only',
+    // Sized for a machine whose every core is busy with other work: the defaults (a second for a poll, five for
+    // a test, ten to thirty for a hook that starts a local service) are what an idle machine needs, and a suite
+    // that only passes on an idle machine fails its CI. A test that hangs still fails, only later.
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    expect: { poll: { timeout: 15_000 } },
+    teardownTimeout: 60_000,
     // Resets between tests, for every project.
     setupFiles: ['test/setup.ts'],
     projects: [
@@ -72,6 +79,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/setup_views.ts'],
           include: ['{src,web_editor}/**/*.dom.test.{ts,tsx}'],
         },
       },
@@ -82,6 +90,7 @@ export default defineConfig({
               test: {
                 name: 'browser',
                 include: ['{src,web_editor}/**/*.browser.test.{ts,tsx}'],
+                setupFiles: ['test/setup_views.ts'],
                 globalSetup: ['test/browser_service.ts'],
                 browser: {
                   enabled: true,

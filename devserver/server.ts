@@ -28,7 +28,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   // An option given as undefined (an unset environment setting) keeps its default.
   const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
   const opts = { ...defaults, ...given } as Required<DevServerOptions>;
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  // Closing cuts every open connection, busy or idle: a browser's keep-alive or an unfinished upload must not
+  // hold a stopping service open.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
   const db = openServiceDb(opts.dataDir);
   let origin = '';
   const appOrigins = new Set([...SHELL_ORIGINS, ...opts.allowedOrigins]);

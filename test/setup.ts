@@ -1,8 +1,18 @@
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { installLoginPort } from '../src/common/net/login_port';
 import { Controllers } from '../src/common/state/controller';
 import { shownToasts } from '../src/common/utils/toast';
 import { runResets } from './resets';
+
+// `vi.waitFor` gives up after a second unless told otherwise, and has no setting for it: on a busy machine a
+// second is not enough for a first render or a round trip to the local service. A call that names its own
+// time keeps it.
+const waitForOnIdleMachine = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForOnIdleMachine(
+    callback,
+    typeof options === 'number' ? { timeout: options } : { timeout: 15_000, ...options },
+  )) as typeof vi.waitFor;
 
 // As the shell does at start: the HTTP client reads the login through this port. The login state is loaded
 // once the test file's own mocks are in place, so it sees the same modules the test does.

@@ -24,10 +24,10 @@ export async function startUnacceptingListener(): Promise<UnacceptingListener> {
     child.stdout!.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
     child.once('error', reject);
   });
-  // Fill the queue, so the kernel answers no further handshake.
+  // Fill the queue, so the kernel answers no further handshake: once one filler is in, the slot is taken.
   const fillers: Socket[] = [];
   for (let i = 0; i < 2; i++) fillers.push(connect(port, '127.0.0.1').on('error', () => undefined));
-  await new Promise((r) => setTimeout(r, 50));
+  await Promise.race(fillers.map((s) => new Promise((r) => s.once('connect', r))));
   return {
     port,
     close: () => {

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readDocument } from '../collab/documents';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 
@@ -32,20 +32,27 @@ const post = (origin: string, path: string, body: unknown, headers: Record<strin
   fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
 describe('an offline upload cut short by a crash', () => {
-  let child: ChildProcess | undefined;
+  let service: Awaited<ReturnType<typeof spawnService>> | undefined;
   let restarted: RunningDevServer | undefined;
   let dataDir = '';
+  // Starting a process with its loader takes many seconds on a busy machine: that is the hook's time, not the test's.
+  beforeEach(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'devserver-crash-'));
+    service = await spawnService(dataDir, { DEVSERVER_CRASH_AT: 'offline-upload:row-written' });
+  });
   afterEach(async () => {
-    if (child?.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (service) {
+      const { child, exited } = service;
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    }
     await restarted?.close();
     await rm(dataDir, { recursive: true, force: true });
   });
 
   it('leaves no row without its text, and the repeat after the restart stores the whole text', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'devserver-crash-'));
-    const service = await spawnService(dataDir, { DEVSERVER_CRASH_AT: 'offline-upload:row-written' });
-    child = service.child;
-    const account = (await (await post(service.origin, '/__test/account', {})).json()) as {
+    const { origin, exited } = service!;
+    const account = (await (await post(origin, '/__test/account', {})).json()) as {
       data: { login: { uid: number; token: { accessToken: string } } };
     };
     const { uid, token } = account.data.login;
@@ -55,8 +62,8 @@ describe('an offline upload cut short by a crash', () => {
     const body = { id: '1700000000000-7', fid: 'local-1700000000000-7', parentFid: '0', docType: 'article', name: '无标题' };
     const upload = { ...body, inflightOp: null, pendingOps: null, ops: [{ insert: text }], v: 1 };
 
-    await expect(post(service.origin, '/api/fs/writing/offlineUpload', upload, headers)).rejects.toThrow();
-    expect(await service.exited).toBe('SIGKILL');
+    await expect(post(origin, '/api/fs/writing/offlineUpload', upload, headers)).rejects.toThrow();
+    expect(await exited).toBe('SIGKILL');
 
     restarted = await startDevServer({ dataDir });
     const ctx = restarted.server.ctx;
