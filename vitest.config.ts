@@ -99,6 +99,8 @@ export default defineConfig({
                     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
                   }),
                   instances: [{ browser: 'chromium' as const }],
+                  // The first page waits for Vite to transform what it imports, which a busy machine is slow at.
+                  connectTimeout: 300_000,
                   commands: browserCommands,
                 },
               },

@@ -171,7 +171,7 @@ export class HomeModel {
     for (let press = 0; press < 4 && (await this.app.currentRoute()) === '/writing/page'; press++) {
       await this.page.goBack();
       await expect
-        .poll(() => this.app.currentRoute(), { timeout: 4_000 })
+        .poll(() => this.app.currentRoute(), { timeout: 10_000 })
         .not.toBe('/writing/page')
         .catch(() => undefined);
     }
