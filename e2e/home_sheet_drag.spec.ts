@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { transitionsSettled } from './models/app_state';
 import { touchDrag } from './models/touch';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel, type WorksList } from './models/works_list';
@@ -28,7 +29,7 @@ test.describe('a finger on a sheet', () => {
       await open(home.list);
       await expect(sheet(page)).toBeVisible();
       // Let it finish sliding in, so its box is where it rests.
-      await page.waitForTimeout(400);
+      await transitionsSettled(page);
       const rest = await sheet(page).boundingBox();
 
       await touchDrag(page, sheet(page), 0, 30);
@@ -43,7 +44,8 @@ test.describe('a finger on a sheet', () => {
   test('a finger still taps a row of a sheet', async ({ page }) => {
     const home = new HomeModel(page);
     await home.list.root.getByTestId('fs-list-more').click();
-    await page.waitForTimeout(400);
+    await expect(sheet(page)).toBeVisible();
+    await transitionsSettled(page);
     await page.getByTestId('sort-2').tap();
     await expect(sheet(page)).toHaveCount(0);
   });
@@ -59,7 +61,8 @@ test('a finger scrolls a tall sheet back to its top before it drags the sheet', 
   await home.list.pullToRefresh();
   await expect(home.list.root.getByTestId('pull-refresh')).not.toHaveAttribute('data-refreshing');
   await home.list.swipe('草稿箱', 'more');
-  await page.waitForTimeout(400);
+  await expect(sheet(page)).toBeVisible();
+  await transitionsSettled(page);
   const content = sheet(page).locator('.cus-bottom-sheet-menu');
   const scrollTop = () => content.evaluate((el) => el.scrollTop);
   const room = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
