@@ -54,6 +54,6 @@ describe('ReorderableListView2 on a long list', () => {
     expect(view.container.querySelectorAll('.reorderable-row')).toHaveLength(count);
     expect(handles()).toBeGreaterThan(0);
     expect(handles()).toBeLessThan(count);
-    await waitFor(() => expect(handles()).toBe(count), { timeout: 5_000 });
+    await waitFor(() => expect(handles()).toBe(count));
   });
 });

@@ -80,7 +80,7 @@ describe('the export outcome', () => {
     expect(screen.getByTestId('export-file-name').textContent).toBe('');
 
     await tap('export-retry');
-    await vi.waitFor(() => expect(page().dataset.outcome).toBe('success'), { timeout: 5000 });
+    await vi.waitFor(() => expect(page().dataset.outcome).toBe('success'));
     expect(screen.getByTestId('export-file-name').textContent).toBe('第一章.txt');
     expect(page().textContent).toContain('文件导出成功，可保存至本地文件夹');
     expect(screen.getByTestId('export-save')).toBeTruthy();

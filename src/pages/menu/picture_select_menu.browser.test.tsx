@@ -28,7 +28,7 @@ function openSheet(imageType: ImageType): AppFile[] {
   return received;
 }
 
-const sheetGone = () => waitFor(() => expect(screen.queryByTestId('picture-cancel')).toBeNull(), { timeout: 3000 });
+const sheetGone = () => waitFor(() => expect(screen.queryByTestId('picture-cancel')).toBeNull());
 
 describe('PictureSelectMenu', () => {
   beforeAll(() => {

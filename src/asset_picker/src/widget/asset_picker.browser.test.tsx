@@ -38,7 +38,7 @@ async function open(maxAssets = 9): Promise<{ result: Promise<MediaAsset[] | nul
     result = AssetPicker.pickAssets(maxAssets);
     await Promise.resolve();
   });
-  await expect.poll(() => cells().length, { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => cells().length).toBeGreaterThan(0);
   return { result };
 }
 
@@ -111,8 +111,8 @@ describe('the picker screen', () => {
     mediaLibraryWeb.setFailing('seed-camera_6.jpg');
     await open();
     const failing = cells().find((cell) => cell.dataset.assetId === 'seed-camera_6.jpg');
-    await expect.poll(() => failing?.querySelector('[data-testid="picker-failed"]')?.textContent, { timeout: 10_000 }).toBe('加载失败');
-    await expect.poll(() => q('picker-thumb').length, { timeout: 10_000 }).toBe(cells().length - 1);
+    await expect.poll(() => failing?.querySelector('[data-testid="picker-failed"]')?.textContent).toBe('加载失败');
+    await expect.poll(() => q('picker-thumb').length).toBe(cells().length - 1);
   });
 
   it('follows a change of the library only under limited access', async () => {

@@ -36,7 +36,7 @@ async function openPicker(requestType: number = RequestType.image) {
     result = AssetPicker.pickAssets(9, requestType);
     await Promise.resolve();
   });
-  await expect.poll(() => q('picker-cell').length, { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => q('picker-cell').length).toBeGreaterThan(0);
   return { result };
 }
 const cell = (i: number) => q('picker-cell')[i];
@@ -85,7 +85,7 @@ describe('the preview of the album', () => {
     await openPicker();
     await previewOf(0);
     const image = () => shownPage().querySelector<HTMLElement>('[data-testid="preview-image"]')!;
-    await expect.poll(() => image()?.querySelector('img'), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => image()?.querySelector('img')).not.toBeNull();
     tapAt(image(), 100, 200);
     tapAt(image(), 100, 200);
     expect(image().dataset.scale).toBe('3');
@@ -121,7 +121,7 @@ describe('preview pages', () => {
     act(() => mediaLibraryWeb.reportProgress(id, 0.42));
     await expect.poll(() => text('preview-cloud')).toBe('  iCloud 42%');
     act(() => mediaLibraryWeb.finishDownload(id));
-    await expect.poll(() => shownPage().querySelector('[data-testid="preview-image"] img'), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => shownPage().querySelector('[data-testid="preview-image"] img')).not.toBeNull();
   });
 
   it('says 加载失败 for a video without an address, and shows a 200 s audio as 00:00 / 03:20', async () => {

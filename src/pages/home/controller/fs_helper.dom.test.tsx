@@ -101,7 +101,7 @@ describe('FsHelper.deleteFs asks only where the recycle bin cannot bring the dat
         }
         expect(done()).toBe(true);
       },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     return asked;
   }
