@@ -33,6 +33,22 @@ async function onServiceArticle(page: Page, platform: 'web' | 'android' = 'web')
   return { writing, tools };
 }
 
+/**
+ * Pauses the page's clock a moment from now. On a busy machine the page's time can pass the moment aimed at
+ * before the pause arrives, which the clock refuses; then it aims again.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 for (const platform of ['web', 'android'] as const) {
   test(`pictures picked in the gallery picker start uploading one every 500 ms, in order, nine allowed beside five (${platform})`, async ({
     page,
@@ -54,8 +70,7 @@ for (const platform of ['web', 'android'] as const) {
     // Five in the document still leave nine to pick (the smaller of 55 and 9). The newest pictures come first:
     // a screenshot 270 wide, then pictures 360 and 480 wide.
     await pickFromGallery([4, 2, 0], '确认 (3/9)');
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await pauseClock(page);
     await picker.confirmButton.tap();
     await expect(picker.root).toHaveCount(0);
     for (const count of [6, 7, 8, 8]) {
@@ -132,8 +147,7 @@ test('picks not yet uploading hold the exit warning, and leaving anyway drops th
   await transitionsSettled(page);
   for (const cell of [0, 1, 2]) await picker.select(cell);
   await expect(picker.confirmButton).toHaveText('确认 (3/9)');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClock(page);
   await picker.confirmButton.tap();
   await expect.poll(() => tools.analyticsMaps('EDIT_PANEL_MORE_INSERT_IMG')).toEqual([{ type: '0' }]);
   await page.clock.runFor(500);
