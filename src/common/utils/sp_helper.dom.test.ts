@@ -4,6 +4,7 @@ import { FsItem } from '../../data/db/entity/fs_item';
 import { LoginInfoModel, UserToken } from '../../data/model/login_info_model';
 import { UserManager } from '../../data/repo/user_manager';
 import { Apis } from '../../data/api/apis';
+import { privacyLinks } from '../privacy_links';
 import { SpHelper } from './sp_helper';
 
 const raw = (storedKey: string) => localStorage.getItem(`CapacitorStorage.${storedKey}`);
@@ -118,10 +119,13 @@ describe('SpHelper', () => {
     expect(raw('keyEditorBg-70')).toContain('1.png');
   });
 
-  it('fails on an unreadable stored agreement map or background', async () => {
-    await SpHelper.put('key_privacy_info', 'not json');
+  it.each(['not json', '[1]', '"text"', 'null'])('reads a stored agreement map of %j as the built-in links', async (text) => {
+    await SpHelper.put('key_privacy_info', text);
+    expect(await SpHelper.getPrivacyUrlMap()).toEqual(privacyLinks.privacyUrls);
+  });
+
+  it('fails on an unreadable stored background', async () => {
     await SpHelper.put('keyEditorBg-0', '[1]');
-    await expect(SpHelper.getPrivacyUrlMap()).rejects.toThrow();
     await expect(SpHelper.getEditorBg()).rejects.toThrow();
   });
 
@@ -130,7 +134,7 @@ describe('SpHelper', () => {
     expect(Object.values({ ...localStorage }).join()).not.toContain('secret-pw');
   });
 
-  it('surfaces a failing store as a failed write, keeping the value in memory', async () => {
+  it('surfaces a failing store as a failed write and keeps the value held before', async () => {
     await SpHelper.init({
       keys: async () => ({ keys: [] }),
       get: async () => ({ value: null }),
@@ -139,7 +143,7 @@ describe('SpHelper', () => {
       },
     });
     await expect(SpHelper.saveSortOrd(2)).rejects.toThrow('disk full');
-    expect(SpHelper.getSortOrd()).toBe(2);
+    expect(SpHelper.getSortOrd()).toBe(1);
   });
 });
 

@@ -61,7 +61,8 @@ function decodeMap(text: string): JsonMap {
 
 /**
  * The one gateway to the preferences store. Loaded into memory once before the app renders, so reads
- * are synchronous; writes update the memory at once and then the store.
+ * are synchronous. A write reaches the memory only once the store holds it: a failed write changes nothing
+ * the app reads, so a retry behaves as the first attempt.
  */
 export const SpHelper = {
   keyConfirmPrivacy: 'key_confirm_privacy',
@@ -97,8 +98,8 @@ export const SpHelper = {
     const storedKey = SpHelper._bindUid(key, uid);
     log.d(`put ${storedKey}|${typeName(value)}`);
     const stored: SpValue = isSpValue(value) ? value : JSON.stringify(value ?? null);
-    memory.set(storedKey, stored);
     await store.set({ key: storedKey, value: encode(stored) });
+    memory.set(storedKey, stored);
     return true;
   },
 
@@ -213,15 +214,20 @@ export const SpHelper = {
     await SpHelper.put(SpHelper.keyLastRequestPrivacyTime, time);
   },
 
-  /** The stored agreement links, or the built-in ones; an unreadable stored text fails. */
+  /** The stored agreement links, or the built-in ones while none are stored or the stored text is no JSON object. */
   async getPrivacyUrlMap(): Promise<PrivacyUrlMap> {
     const text = SpHelper.get(SpHelper.keyPrivacyInfo, '');
-    if (text === '') {
-      log.d('SpHelper getPrivacyUrlMap return default');
-      return privacyLinks.privacyUrls;
+    if (text !== '') {
+      try {
+        const map = decodeMap(text) as PrivacyUrlMap;
+        log.d(`SpHelper getPrivacyUrlMap return ${text}`);
+        return map;
+      } catch (error) {
+        log.e(`SpHelper getPrivacyUrlMap: unreadable stored links, built-in ones used: ${String(error)}`);
+      }
     }
-    log.d(`SpHelper getPrivacyUrlMap return ${text}`);
-    return decodeMap(text) as PrivacyUrlMap;
+    log.d('SpHelper getPrivacyUrlMap return default');
+    return privacyLinks.privacyUrls;
   },
 
   async savePrivacyUrlInfoMap(map: PrivacyUrlMap): Promise<void> {

@@ -97,9 +97,11 @@ describe('lists', () => {
 });
 
 describe('pending rows and counts', () => {
-  it('lists and counts every owner rows waiting for upload, state 3 included', async () => {
+  it('lists every owner rows waiting for upload and counts one owner rows, state 3 included', async () => {
     expect(ids(await dao.getNeedUploadFsItems())).toEqual(['v1', 'a3', 'a4', 'b1']);
-    expect(await dao.getNeedUploadFsCount()).toBe(4);
+    expect(await dao.getNeedUploadFsCount(1)).toBe(3);
+    expect(await dao.getNeedUploadFsCount(2)).toBe(1);
+    expect(await dao.getNeedUploadFsCount(3)).toBe(0);
   });
 
   it('counts one owner articles and the chapters of a volume, leaving locally deleted rows out', async () => {
@@ -171,6 +173,6 @@ describe('subtrees', () => {
 
   it('deletes nothing for a missing id', async () => {
     expect(await dao.deleteFsDeep(1, 'none')).toEqual([]);
-    expect(await dao.getNeedUploadFsCount()).toBe(4);
+    expect(await dao.getNeedUploadFsCount(1)).toBe(3);
   });
 });

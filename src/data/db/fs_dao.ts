@@ -89,8 +89,12 @@ export class FsDao extends BaseDao<FsItem> {
     return this.queryList('SELECT * FROM fs WHERE syncState != 0');
   }
 
-  getNeedUploadFsCount(): Promise<number> {
-    return this.queryCount('SELECT COUNT(*)as count FROM fs WHERE syncState != 0');
+  /**
+   * The owner's rows in states 1, 2 and 3: the upload sends only the login's rows, so rows another account
+   * left on the device must not count as waiting.
+   */
+  getNeedUploadFsCount(owner: number): Promise<number> {
+    return this.queryCount('SELECT COUNT(*)as count FROM fs WHERE owner = ?1 AND syncState != 0', [owner]);
   }
 
   /** The owner's chapters directly inside the volume, except those deleted locally. */

@@ -72,7 +72,7 @@ describe('FsRepo.uploadOffLineData', () => {
     expect(cache).toMatchObject({ inflightOp: '', pendingOps: '' });
     expect(cache.v).toBeGreaterThan(0);
     expect((await db.fsDao.findFsItemById('1700000000000-2'))!.syncState).toBe(0);
-    expect(await db.fsDao.getNeedUploadFsCount()).toBe(0);
+    expect(await db.fsDao.getNeedUploadFsCount(uid)).toBe(0);
     await settle();
     expect(toasts).toEqual([SYNC_OK_TOAST]);
   });
@@ -176,7 +176,7 @@ describe('FsRepo.uploadOffLineData', () => {
     expect((await db.fsDao.findFsItemById('1700000000000-7'))!.syncState).toBe(SyncState.created);
 
     expect(await new FsRepo().uploadOffLineData()).toMatchObject({ code: 0 });
-    expect(await db.fsDao.getNeedUploadFsCount()).toBe(0);
+    expect(await db.fsDao.getNeedUploadFsCount(uid)).toBe(0);
     expect((await db.fsDao.findFsItemById('1700000000000-6'))!.name).toBe('保住');
   });
 

@@ -83,7 +83,7 @@ describe('two devices on one account', () => {
     expect(names(await rootList())).toEqual(['山居', '新篇', '江行（改）']);
 
     expect(await new FsRepo().requestFsFolderList('0')).toMatchObject({ code: 0 });
-    expect(await phoneA.db.fsDao.getNeedUploadFsCount()).toBe(0);
+    expect(await phoneA.db.fsDao.getNeedUploadFsCount(login.uid)).toBe(0);
     expect((await readDocument(service.server.ctx, mountain.fid)).ops).toEqual([{ insert: '山居\n晨雾\n午后\n' }]);
 
     await phoneB.use();

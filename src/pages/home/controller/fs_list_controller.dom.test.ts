@@ -181,11 +181,13 @@ describe('FsListController', () => {
   });
 
   it.each([
-    ['nothing waits for upload', false, true, 0],
-    ['an item waits but the network is down', true, false, 0],
-    ['an item waits and the network is up', true, true, 1],
-  ])('back on the home page when %s', async (_case, pending, online, refreshes) => {
-    if (pending) await DbConnection().fsDao.saveFsItems([row({ id: 'l1', fid: '0', syncState: SyncState.created })]);
+    ['nothing waits for upload', null, true, 0],
+    ['only another account left an item waiting', 'other', true, 0],
+    ['an item waits but the network is down', 'mine', false, 0],
+    ['an item waits and the network is up', 'mine', true, 1],
+  ] as const)('back on the home page when %s', async (_case, pending, online, refreshes) => {
+    const owner = pending === 'other' ? { owner: me.uid + 1 } : {};
+    if (pending) await DbConnection().fsDao.saveFsItems([row({ id: 'l1', fid: '0', syncState: SyncState.created, ...owner })]);
     vi.spyOn(AppUtil, 'checkNetWorkState').mockResolvedValue(online);
     const root = new FsListController('0');
     const show = vi.fn(async () => {});

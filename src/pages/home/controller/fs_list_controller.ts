@@ -218,7 +218,7 @@ export class FsListController extends BaseFsListController {
       await this.loadDbData();
       return;
     }
-    const waiting = await DbConnection().fsDao.getNeedUploadFsCount();
+    const waiting = await DbConnection().fsDao.getNeedUploadFsCount(UserManager().getLoginInfo().uid);
     if (waiting === 0 || !(await AppUtil.checkNetWorkState())) {
       await this.loadDbData();
       return;
