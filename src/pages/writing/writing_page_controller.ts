@@ -147,6 +147,19 @@ export class WritingPageController extends PageController {
     };
   }
 
+  /**
+   * The arguments collaboration starts with, once the cache row has been read: the editor must never start
+   * from the empty values held before, or its first report would store an empty document over the row.
+   * None when there is no row to start from (no fid, or the read failed).
+   */
+  async loadedCollaborationArgs(): Promise<CollaborationArgs | null> {
+    try {
+      return (await this.loadedOps()) ? this.collaborationArgs : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The cache row once it is loaded; none for a document opened without a fid. */
   private async loadedOps(): Promise<Ops | undefined> {
     await this.loading;

@@ -14,6 +14,7 @@ import { EditorPanelType } from './writing_page_view_controller';
 import { KeyBoardSettingUtil } from './panel/keyboard_setting_util';
 
 const CURSOR_CHECK_MS = 100;
+const LOAD_FAILED_TOAST = '文档读取失败，请退出后重试';
 const EDITOR_FONT_SCRIPT = "document.querySelector('.ql-snow .ql-editor').style.fontSize = '12pt'";
 
 /** The page as the editor's events see it. */
@@ -76,16 +77,30 @@ function onEditorLink(page: EditorEventTarget, args: Record<string, unknown>): v
   void EditorHelper.dialogInputLink((linkName, url) => page.editor?.setLink(linkName, url), { name1: text(args.name), address1: href });
 }
 
+/** Collaboration starts from the cache row as stored, however long the database takes to read it. */
+async function startCollaboration(page: EditorEventTarget): Promise<void> {
+  const c = await page.controller.loadedCollaborationArgs();
+  if (!page.mounted) return;
+  if (!c) {
+    // Without a fid there is nothing to open, and the page has said so already.
+    if (page.controller.fid === '') return;
+    log.e('activeCollaboration skipped: the cache row could not be read');
+    page.viewController.setShowHUD(false);
+    ToastUtils.show(LOAD_FAILED_TOAST);
+    return;
+  }
+  page.editor
+    ?.activeCollaboration(c.fid, c.token, c.wsHost, c.snapshot, c.inflightOp, c.pendingOps, c.version, c.isLocal)
+    .catch(logError('activeCollaboration'));
+}
+
 /** What the page does on each event of the editor; events not named here are ignored. */
 export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new Map(
   Object.entries<EditorEventHandler>({
-    docsOnEditorLoad: ({ viewController, controller, editor }) => {
-      viewController.resetEditorBg(Global.editorBg);
-      if (!SpHelper.isConfirmPrivacy()) editor?.setEditorNoCopyPaste(true);
-      const c = controller.collaborationArgs;
-      editor
-        ?.activeCollaboration(c.fid, c.token, c.wsHost, c.snapshot, c.inflightOp, c.pendingOps, c.version, c.isLocal)
-        .catch(logError('activeCollaboration'));
+    docsOnEditorLoad: (page) => {
+      page.viewController.resetEditorBg(Global.editorBg);
+      if (!SpHelper.isConfirmPrivacy()) page.editor?.setEditorNoCopyPaste(true);
+      void startCollaboration(page);
     },
     docsOnContentReady: (page) => void onContentReady(page),
     'quorbel-editor-collaboration-success': ({ viewController, panels }) => {

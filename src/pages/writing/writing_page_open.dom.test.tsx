@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newDevice, storeLogin } from '../../../test/device';
+import { Log } from '../../common/log';
+import { Controllers } from '../../common/state/controller';
+import { shownToasts } from '../../common/utils/toast_utils';
+import type { AppDataBase } from '../../data/db/app_database';
+import { FsItem, SyncState } from '../../data/db/entity/fs_item';
+import { Ops } from '../../data/db/entity/ops';
+import { OpsRepo } from '../../data/repo/ops_repo';
+import { EditorCommands } from '../../editor_bridge/editor_commands';
+import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
+import { WritingPageController } from './writing_page_controller';
+import { WritingPageState } from './writing_page_state';
+import { WritingPageViewController } from './writing_page_view_controller';
+
+/** The editor's side: records the arguments of each command. */
+class RecordingEditor extends EditorCommands {
+  calls: [string, Record<string, unknown> | undefined][] = [];
+  invokNative(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    this.calls.push([method, args]);
+    return Promise.resolve(null);
+  }
+  argsOf(method: string) {
+    return this.calls.filter(([m]) => m === method).map(([, args]) => args);
+  }
+}
+
+const STORED = new Ops('d1', '{"ops":[{"insert":"旧稿\\n正文\\n"}]}', '', '[{"ops":[{"retain":3},{"insert":"正"}]}]', 5);
+
+let db: AppDataBase;
+beforeEach(async () => {
+  Log.init({ debug: false });
+  shownToasts.length = 0;
+  ({ db } = await newDevice());
+  await storeLogin(6);
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Opens the page with the cache read held back until `release` is called (or failed with `fail`). */
+async function openWithSlowRead(fields: Record<string, unknown>) {
+  const item = FsItem.fromJson({ id: 'd1', owner: 6, parentFid: '0', type: 2, docType: 'article', ...fields });
+  await db.fsDao.saveItem(item);
+  await db.opsDao.saveItem(STORED);
+  const read = OpsRepo.prototype.getOpsById;
+  let release!: () => void;
+  let fail!: (error: Error) => void;
+  const gate = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  vi.spyOn(OpsRepo.prototype, 'getOpsById').mockImplementation(async function (this: OpsRepo, id: string) {
+    await gate;
+    return read.call(this, id);
+  });
+  const controller = Controllers.put(new WritingPageController({ fs: item.copy() }));
+  const viewController = Controllers.put(new WritingPageViewController({}));
+  const editor = new RecordingEditor();
+  viewController.editorKey.currentState = editor as unknown as QuorbelEditorViewState;
+  const state = new WritingPageState(controller, viewController, vi.fn());
+  return { state, editor, release, fail };
+}
+
+describe('the editor page loads before the cache row is read', () => {
+  it.each([
+    ['a guest document', { fid: '0', syncState: SyncState.created }, 'local_0', true],
+    ['a synced document with unsent changes', { fid: 'F1', syncState: SyncState.changed }, 'F1', false],
+  ])('%s starts collaboration from the stored row, not from empty values', async (_case, fields, fid, isLocalDoc) => {
+    const { state, editor, release } = await openWithSlowRead(fields);
+    state.editorCallBack('docsOnEditorLoad', {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(editor.argsOf('activeCollaboration')).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(editor.argsOf('activeCollaboration')).toHaveLength(1));
+    expect(editor.argsOf('activeCollaboration')[0]).toMatchObject({
+      fid,
+      snapshot: STORED.content,
+      inflightOp: null,
+      pendingOps: STORED.pendingOps,
+      version: '5',
+      isLocalDoc,
+    });
+    expect(await db.opsDao.findOpsById('d1')).toEqual(STORED);
+  });
+
+  it('does not start an empty editor when the row cannot be read, says so, and stores nothing', async () => {
+    const { state, editor, fail } = await openWithSlowRead({ fid: 'F1', syncState: SyncState.changed });
+    state.editorCallBack('docsOnEditorLoad', {});
+    fail(new Error('database is locked'));
+    await vi.waitFor(() => expect(shownToasts).toContain('文档读取失败，请退出后重试'));
+    expect(editor.argsOf('activeCollaboration')).toEqual([]);
+    await expect(state.controller.cacheUpdate({ snapshot: { ops: [{ insert: '\n' }] }, version: 0 })).rejects.toThrow();
+    expect(await db.opsDao.findOpsById('d1')).toEqual(STORED);
+  });
+});
