@@ -9,6 +9,7 @@ import { RawEvent } from './raw_events';
 import { evaluateInPage } from '../bridge/host_link';
 import { Search } from './search';
 import { countWords, imageObjectIds, plainText, titleAndBody } from './text';
+import { characterBoundary, loneSurrogates, wellFormed, wholeCharacters } from './characters';
 
 type Args = Record<string, unknown>;
 export type Emit = (name: string, payload?: unknown) => void;
@@ -18,6 +19,10 @@ registerMedia();
 
 const int = (v: unknown, fallback = 0) => (Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : fallback);
 const str = (v: unknown) => (v == null ? '' : String(v));
+/** The placeholder an embed stands as in a text reading of the document. */
+const EMBED = '\ufffc';
+/** How far around a delete the text is read to find the whole characters it touches (a long ZWJ sequence fits). */
+const CHARACTER_REACH = 64;
 const pick = <T>(list: readonly T[], index: unknown): T | undefined => list[int(index, -1)];
 
 /** ARGB integer, as the creation map gives the background, to a CSS colour. */
@@ -94,7 +99,7 @@ export class PageEditor {
     appendText: (a) => this.insertAtCaret(str(a.text)),
     deleteText: (a) => {
       const index = int(a.index, -1);
-      if (index >= 0) this.quill.deleteText(index, Math.max(1, int(a.length, 1)), 'user');
+      if (index >= 0) this.deleteWholeCharacters(index, Math.max(1, int(a.length, 1)));
     },
     setSelection: (a) => this.quill.setSelection(Math.min(int(a.index), this.quill.getLength() - 1), int(a.length), 'user'),
     setFocus: (a) => (a.isFocus === true ? this.quill.focus() : this.quill.blur()),
@@ -111,7 +116,7 @@ export class PageEditor {
     searchNext: () => this.reportSearch(this.search.step(1)),
     searchPrev: () => this.reportSearch(this.search.step(-1)),
     searchClear: () => this.reportSearch(this.search.clear()),
-    replace: (a) => this.reportSearch(this.search.replace(str(a.replaceText), a.isAll === true)),
+    replace: (a) => this.reportSearch(this.search.replace(wellFormed(str(a.replaceText)), a.isAll === true)),
     setLink: (a) => this.setLink(str(a.linkName), str(a.linkAddress)),
     editorDivBackground: (a) => this.setBackground(str(a.picPath), str(a.picBgColor), str(a.ruleColor), str(a.marginColor)),
     revertHistoryVersion: (a) => this.revert(int(a.targetVersion, -1)),
@@ -207,7 +212,12 @@ export class PageEditor {
   }
 
   private onTextChange(change: Delta, source: string) {
-    if (source === 'user') this.session?.submit({ ops: change.ops });
+    if (source === 'user') {
+      // Whatever the path (a key, a paste, a replace), half a surrogate pair never reaches the session.
+      const repair = this.loneSurrogateRepair(change);
+      if (repair) this.quill.updateContents(repair, 'api');
+      this.session?.submit({ ops: (repair ? change.compose(repair) : change).ops });
+    }
     if (this.search.active) this.reportSearch(this.search.refresh());
     this.reportContent();
   }
@@ -269,9 +279,58 @@ export class PageEditor {
     this.reportFormat();
   }
 
-  private insertAtCaret(text: string) {
+  /** The document's text from `from` on, `length` long, each embed written as one placeholder. */
+  private textAt(from: number, length: number): string {
+    return plainText(this.quill.getContents(from, length), EMBED);
+  }
+
+  /** Deletes the whole characters that [index, index + length) touches, never half of one. */
+  private deleteWholeCharacters(index: number, length: number) {
+    const from = Math.max(0, index - CHARACTER_REACH);
+    const text = this.textAt(from, index + length + CHARACTER_REACH - from);
+    const [start, end] = wholeCharacters(text, index - from, length);
+    if (end > start) this.quill.deleteText(from + start, end - start, 'user');
+  }
+
+  /** The deletes that take out lone surrogates a change has left around the places it touched; none when it left none. */
+  private loneSurrogateRepair(change: Delta): Delta | null {
+    const seams: [number, number][] = [];
+    let at = 0;
+    for (const op of change.ops) {
+      if (op.retain !== undefined) at += typeof op.retain === 'number' ? op.retain : 1;
+      else if (op.insert !== undefined) {
+        const length = typeof op.insert === 'string' ? op.insert.length : 1;
+        seams.push([at, at + length]);
+        at += length;
+      } else if (op.delete !== undefined) seams.push([at, at]);
+    }
+    const lone = new Set<number>();
+    for (const [start, end] of seams) {
+      // One unit of context on each side tells a pair split at the seam from a whole one.
+      const from = Math.max(0, start - 2);
+      const text = this.textAt(from, end + 2 - from);
+      for (const i of loneSurrogates(text)) if (from + i >= start - 1 && from + i <= end) lone.add(from + i);
+    }
+    if (lone.size === 0) return null;
+    const repair = new Delta();
+    let last = 0;
+    for (const i of [...lone].sort((a, b) => a - b)) {
+      repair.retain(i - last).delete(1);
+      last = i + 1;
+    }
+    return repair;
+  }
+
+  private insertAtCaret(raw: string) {
+    const text = wellFormed(raw);
     if (!text) return;
-    const range = this.quill.getSelection(true);
+    const selection = this.quill.getSelection(true);
+    // A caret set between the halves of a pair puts the text after the pair, not inside it.
+    const index =
+      selection.length === 0 && selection.index > 0
+        ? selection.index - 1 + characterBoundary(this.textAt(selection.index - 1, 2), 1)
+        : selection.index;
+    const range = { index, length: selection.length };
     const formats = this.quill.getFormat(range.index, 0);
     if (range.length) this.quill.deleteText(range.index, range.length, 'user');
     this.quill.insertText(range.index, text, formats, 'user');
