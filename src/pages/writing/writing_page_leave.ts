@@ -12,11 +12,36 @@ import { EditorPanelType } from './writing_page_view_controller';
 
 export const EXIT_GUARD_MS = 1000;
 export const CLOSE_SOCKET_DELAY_MS = 100;
+/** How long leaving waits for each answer of the editor before the page goes without it. */
+export const EDITOR_REPLY_MS = 3000;
+export const EDITOR_SILENT_TOAST = '编辑器未响应，已保留最近保存的内容';
 const FILE_GONE_POP_MS = 500;
+
+const NO_ANSWER = Symbol('no answer');
+
+/** The editor's answer, or `NO_ANSWER` once `ms` have passed without one; a refusal stays a refusal. */
+function answerWithin<T>(reply: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> {
+  return new Promise((resolve, reject) => {
+    const timer = postDelay(ms, () => resolve(NO_ANSWER));
+    reply.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 /** Leaving the writing page: back presses past search mode and panels, the write-back, the editor's hand-back, the pop. */
 export class WritingPageLeave {
   isExiting = false;
+  /** An exit past its guard, waiting for the editor or closing: further presses wait with it instead of starting another. */
+  private awaitingEditor = false;
+  private toldSilent = false;
 
   constructor(
     private readonly page: WritingPageScope,
@@ -73,7 +98,7 @@ export class WritingPageLeave {
       return;
     }
     EditorHelper.cleanListUploadingObjectIds();
-    if (this.isExiting) return;
+    if (this.isExiting || this.awaitingEditor) return;
     this.isExiting = true;
     // Time-based on purpose: a flow that failed part-way can be started again by the next back press.
     postDelay(EXIT_GUARD_MS, () => {
@@ -88,15 +113,23 @@ export class WritingPageLeave {
       this._finishPage();
       return;
     }
+    this.awaitingEditor = true;
     try {
-      const content = await editor.getPreContent();
-      log.d(`*************getPreContent ${content}`);
-      const images = await editor.getImageList();
+      const content = await answerWithin(editor.getPreContent(), EDITOR_REPLY_MS);
+      log.d(`*************getPreContent ${String(content)}`);
+      const images = content === NO_ANSWER ? NO_ANSWER : await answerWithin(editor.getImageList(), EDITOR_REPLY_MS);
+      if (content === NO_ANSWER || images === NO_ANSWER) {
+        // The row keeps what it held and the cache the last report stored; the user is not kept here.
+        this._tellEditorSilent();
+        this._finishPage();
+        return;
+      }
       await page.controller.preExitSave(content, vc.textLength, images);
     } catch (error) {
       // The page stays open: leaving now would drop what the row was to receive.
       log.e(`exit save error ${String(error)}`);
       ToastUtils.show('保存失败，请重试');
+      this.awaitingEditor = false;
       return;
     }
     EventBusHelper().fire(new EventReloadFsList(page.controller.fsItem, false));
@@ -105,7 +138,13 @@ export class WritingPageLeave {
 
   async _closeWebsocket(done: () => void): Promise<void> {
     try {
-      const reply = await this.page.editor?.closeWebsocketAndGetCacheData();
+      const editor = this.page.editor;
+      const reply = editor ? await answerWithin(editor.closeWebsocketAndGetCacheData(), EDITOR_REPLY_MS) : undefined;
+      if (reply === NO_ANSWER) {
+        this._tellEditorSilent();
+        done();
+        return;
+      }
       if (typeof reply !== 'string') throw new TypeError(`the hand-back is ${reply === null ? 'null' : typeof reply}, not a text`);
       // Stored before the page goes: the refresh that runs on the way back sends this cache.
       await this.page.controller.cacheUpdateBeforeClose(reply).catch(logError('cacheUpdateBeforeClose'));
@@ -113,6 +152,13 @@ export class WritingPageLeave {
       log.e(`_closeWebsocket error ${String(error)}`);
     }
     done();
+  }
+
+  _tellEditorSilent(): void {
+    log.e('the editor did not answer; leaving with the last stored cache');
+    if (this.toldSilent) return;
+    this.toldSilent = true;
+    ToastUtils.show(EDITOR_SILENT_TOAST);
   }
 
   _finishPage(): void {

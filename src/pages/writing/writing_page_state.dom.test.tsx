@@ -218,7 +218,7 @@ describe('editor events', () => {
   it('starts collaboration with the cached state when the editor page has loaded', async () => {
     const state = await openPage({ fid: '0', syncState: SyncState.created });
     state.editorCallBack('docsOnEditorLoad', {});
-    expect(editor.calls).toContain('activeCollaboration');
+    await vi.waitFor(() => expect(editor.calls).toContain('activeCollaboration'));
   });
 
   it('pops once after "file not exist", and not at all while a deletion from the page runs', async () => {
