@@ -48,6 +48,31 @@ export interface CollaborationArgs {
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+type SnapshotOp = { insert?: unknown };
+
+/** The document of a stored snapshot text (the JSON of a Delta); none when it is not one. */
+function snapshotOf(content: string | null | undefined): SnapshotOp[] | null {
+  try {
+    const doc = JSON.parse(content ?? '') as { ops?: unknown } | null;
+    return doc && Array.isArray(doc.ops) ? (doc.ops as SnapshotOp[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first line is the title and the rest the body, as the editor gives them on leaving. */
+function titleAndBodyOf(ops: SnapshotOp[]): { title: string; body: string } {
+  const text = ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
+  const lineEnd = text.indexOf('\n');
+  return lineEnd < 0 ? { title: text.trim(), body: '' } : { title: text.slice(0, lineEnd).trim(), body: text.slice(lineEnd + 1).trim() };
+}
+
+const imageIdsOf = (ops: SnapshotOp[]): string[] =>
+  ops.flatMap((op) => {
+    const objectId = (op.insert as { image?: { objectId?: unknown } } | null | undefined)?.image?.objectId;
+    return typeof objectId === 'string' ? [objectId] : [];
+  });
+
 /**
  * The document side of the writing page: the work item, its editor cache, the arguments collaboration
  * starts with, the storing of every cache report and the write-back on leaving.
@@ -69,6 +94,12 @@ export class WritingPageController extends PageController {
   extra: string | null = null;
   hasExtra = false;
   isDeleting = false;
+  /** The editor's last word count, as the page shows it; the write-back without the editor stores it. */
+  reportedWordCount: string | null = null;
+  /** The write-back of leaving has been stored, or is not wanted (the document was deleted or is gone). */
+  private writtenBack = false;
+  /** The editor has reported its state since the document opened, so the cache holds what it showed. */
+  private reportedState = false;
   /** The cache row's load; reports that arrive before it wait for it, so none lands on a row about to be replaced. */
   private loading: Promise<void> | undefined;
   /** The document's writes, one after another: a cache write still reading the item row must not overwrite the exit save. */
@@ -105,6 +136,9 @@ export class WritingPageController extends PageController {
   override onClose(): void {
     FsManager().currentEditId = null;
     log.d('clean currentEditId');
+    // The page went without its exit save (a login ended, an editor that never answered): the row still gets
+    // name, summary, word count and thumbnail, from the last state the editor reported.
+    this.writeBackFromCache().catch((error: unknown) => log.e(`writeBackFromCache error ${String(error)}`));
   }
 
   /** The document is no longer in the editor: the offline upload may send it from now on. */
@@ -116,6 +150,7 @@ export class WritingPageController extends PageController {
 
   /** The service no longer has the document: its row leaves the lists, unsent writing kept as a local article. */
   async dropGoneDocument(): Promise<void> {
+    this.writtenBack = true;
     await dropRemovedItem(this.fsItem.id);
     EventBusHelper().fire(new EventReloadFsList(this.fsItem, false));
   }
@@ -134,15 +169,21 @@ export class WritingPageController extends PageController {
     this.update();
   }
 
+  /**
+   * The cache as last stored: an editor frame that loads again (it can be re-created while the page leaves)
+   * starts from what its reports stored since, not from the row as it was when the page opened.
+   */
   get collaborationArgs(): CollaborationArgs {
+    const ops = this.ops;
+    const inflightOp = ops ? (ops.inflightOp ?? '') : this.inflightOp;
     return {
       fid: this.fid,
       token: this.token,
       wsHost: this.wsHost,
-      snapshot: this.snapshot,
-      inflightOp: this.inflightOp === '' ? null : this.inflightOp,
-      pendingOps: this.pendingOps,
-      version: this.version,
+      snapshot: ops ? (ops.content ?? '') : this.snapshot,
+      inflightOp: inflightOp === '' ? null : inflightOp,
+      pendingOps: ops ? (ops.pendingOps ?? '') : this.pendingOps,
+      version: ops ? String(ops.v) : this.version,
       isLocal: this.isLocal,
     };
   }
@@ -184,6 +225,7 @@ export class WritingPageController extends PageController {
     ops.pendingOps = JSON.stringify(args.pendingOps ?? '');
     ops.inflightOp = args.inflightOp === undefined || args.inflightOp === null ? '' : JSON.stringify(args.inflightOp);
     ops.v = typeof args.version === 'number' && Number.isInteger(args.version) ? args.version : 0;
+    this.reportedState = true;
     this.liveWrite ??= this.enqueue(() => {
       this.liveWrite = undefined;
       return this.opsRepo.saveOps(ops, {
@@ -217,12 +259,27 @@ export class WritingPageController extends PageController {
     if (!text) return;
     const ops = await this.loadedOps();
     if (!ops) return;
-    await this.enqueue(async () => {
+    this.writtenBack = true;
+    await this.writeBack(ops.id, text.title, text.body, wordCount, imageList);
+  }
+
+  /** The exit save from the cache's last reported snapshot, when the page went without asking the editor. */
+  async writeBackFromCache(): Promise<void> {
+    if (this.writtenBack || this.isDeleting || !this.reportedState || !this.ops) return;
+    this.writtenBack = true;
+    const doc = snapshotOf(this.ops.content);
+    if (!doc) return;
+    const { title, body } = titleAndBodyOf(doc);
+    await this.writeBack(this.ops.id, title, body, this.reportedWordCount ?? '0', JSON.stringify(imageIdsOf(doc)));
+  }
+
+  private writeBack(id: string, title: unknown, body: unknown, wordCount: string, imageList: string | null): Promise<void> {
+    return this.enqueue(async () => {
       const { fsDao } = DbConnection();
-      const row = await fsDao.findFsItemById(ops.id);
+      const row = await fsDao.findFsItemById(id);
       if (!row) return;
-      row.name = nameFromTitle(text.title);
-      row.summary = textOf(text.body);
+      row.name = nameFromTitle(title);
+      row.summary = textOf(body);
       row.wordCount = Number.parseInt(wordCount, 10) || 0;
       row.thumbnail = imageList;
       await fsDao.saveItem(row);

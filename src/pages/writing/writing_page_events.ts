@@ -125,7 +125,10 @@ export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new 
         ToastUtils.show('保存失败，请勿关闭页面');
       });
     },
-    docsTextlength: ({ viewController, controller }, args) => viewController.executeTextLength(args, controller.fsItem),
+    docsTextlength: ({ viewController, controller }, args) => {
+      viewController.executeTextLength(args, controller.fsItem);
+      controller.reportedWordCount = viewController.textLength;
+    },
     'quorbel-search-data': ({ viewController }, args) => viewController.executeSearchResult(args),
     docsEditorFocus: onEditorFocus,
     'quorbel-editor-revert-success': ({ viewController }, args) => viewController.revertResult(args),

@@ -93,3 +93,20 @@ describe('the editor page loads before the cache row is read', () => {
     expect(await db.opsDao.findOpsById('d1')).toEqual(STORED);
   });
 });
+
+it('an editor frame that loads again starts from the last stored report, not from the row as it was at the open', async () => {
+  const { state, editor, release } = await openWithSlowRead({ fid: 'F1', syncState: SyncState.synced });
+  release();
+  state.editorCallBack('docsOnEditorLoad', {});
+  await vi.waitFor(() => expect(editor.argsOf('activeCollaboration')).toHaveLength(1));
+  const later = { snapshot: { ops: [{ insert: '新稿\n' }] }, pendingOps: [{ ops: [{ insert: '新' }] }], inflightOp: null, version: 6 };
+  await state.controller.cacheUpdate(later);
+
+  state.editorCallBack('docsOnEditorLoad', {});
+  await vi.waitFor(() => expect(editor.argsOf('activeCollaboration')).toHaveLength(2));
+  expect(editor.argsOf('activeCollaboration')[1]).toMatchObject({
+    snapshot: JSON.stringify(later.snapshot),
+    pendingOps: JSON.stringify(later.pendingOps),
+    version: '6',
+  });
+});
