@@ -67,6 +67,10 @@ export abstract class EditorCommands {
   appendText(text: string) {
     this.send('appendText', { text, index: -1 });
   }
+  /**
+   * Deletes the character holding the UTF-16 unit at `index`: the editor page takes out the whole character
+   * (a surrogate pair, an emoji sequence), never half of one, since only it can see the text.
+   */
   deleteText(index: number) {
     this.send('deleteText', { index, length: 1 });
   }

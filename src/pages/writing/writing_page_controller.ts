@@ -100,6 +100,10 @@ export class WritingPageController extends PageController {
   private writtenBack = false;
   /** The editor has reported its state since the document opened, so the cache holds what it showed. */
   private reportedState = false;
+  /** The device held a cache row for the document when the page opened. */
+  private cacheFound = false;
+  /** The editor page has loaded in its frame. */
+  editorLoaded = false;
   /** The cache row's load; reports that arrive before it wait for it, so none lands on a row about to be replaced. */
   private loading: Promise<void> | undefined;
   /** The document's writes, one after another: a cache write still reading the item row must not overwrite the exit save. */
@@ -156,7 +160,9 @@ export class WritingPageController extends PageController {
   }
 
   async reloadData(): Promise<void> {
-    const ops = (await this.opsRepo.getOpsById(this.fsItem.id)) ?? Ops.empty(this.fsItem.id);
+    const found = await this.opsRepo.getOpsById(this.fsItem.id);
+    this.cacheFound = found !== null;
+    const ops = found ?? Ops.empty(this.fsItem.id);
     this.ops = ops;
     this.snapshot = ops.content ?? '';
     this.inflightOp = ops.inflightOp ?? '';
@@ -199,6 +205,20 @@ export class WritingPageController extends PageController {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A document of the service that this device has never held cannot be opened offline: the editor would
+   * show it empty, and what was typed would be stored against a version the service never had.
+   */
+  async cannotOpenOffline(): Promise<boolean> {
+    if (this.isLocal || this.fid === '') return false;
+    try {
+      await this.loading;
+    } catch {
+      return false;
+    }
+    return !this.cacheFound && !(await AppUtil.checkNetWorkState());
   }
 
   /** The cache row once it is loaded; none for a document opened without a fid. */

@@ -81,6 +81,10 @@ function onEditorLink(page: EditorEventTarget, args: Record<string, unknown>): v
 async function startCollaboration(page: EditorEventTarget): Promise<void> {
   const c = await page.controller.loadedCollaborationArgs();
   if (!page.mounted) return;
+  if (await page.controller.cannotOpenOffline()) {
+    await page.leave._leaveIfNotOpenableOffline();
+    return;
+  }
   if (!c) {
     // Without a fid there is nothing to open, and the page has said so already.
     if (page.controller.fid === '') return;
@@ -98,6 +102,7 @@ async function startCollaboration(page: EditorEventTarget): Promise<void> {
 export const editorEventHandlers: ReadonlyMap<string, EditorEventHandler> = new Map(
   Object.entries<EditorEventHandler>({
     docsOnEditorLoad: (page) => {
+      page.controller.editorLoaded = true;
       page.viewController.resetEditorBg(Global.editorBg);
       if (!SpHelper.isConfirmPrivacy()) page.editor?.setEditorNoCopyPaste(true);
       void startCollaboration(page);

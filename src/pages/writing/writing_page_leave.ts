@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { EventReloadFsList } from '../../common/eventbus/events';
 import { postDelay } from '../../common/global';
+import { AppUtil } from '../../common/utils/app_util';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../common/widgets/dialog';
@@ -15,6 +16,10 @@ export const CLOSE_SOCKET_DELAY_MS = 100;
 /** How long leaving waits for each answer of the editor before the page goes without it. */
 export const EDITOR_REPLY_MS = 3000;
 export const EDITOR_SILENT_TOAST = '编辑器未响应，已保留最近保存的内容';
+/** How long an offline page waits for the editor page to load before it lets the user go. */
+export const EDITOR_LOAD_OFFLINE_MS = 5000;
+export const OFFLINE_NOT_HELD_TOAST = '网络不可用，该文档未保存在本机，无法打开';
+export const EDITOR_OFFLINE_TOAST = '网络不可用，编辑器无法加载';
 const FILE_GONE_POP_MS = 500;
 
 const NO_ANSWER = Symbol('no answer');
@@ -42,11 +47,35 @@ export class WritingPageLeave {
   /** An exit past its guard, waiting for the editor or closing: further presses wait with it instead of starting another. */
   private awaitingEditor = false;
   private toldSilent = false;
+  private leftOffline = false;
 
   constructor(
     private readonly page: WritingPageScope,
     private readonly panels: WritingPagePanels,
-  ) {}
+  ) {
+    // Offline, the page must never hold the user behind its loading overlay.
+    void this._leaveIfNotOpenableOffline().catch(logError('offline check'));
+    page.later(EDITOR_LOAD_OFFLINE_MS, () => void this._releaseIfEditorNotLoaded().catch(logError('editor load check')));
+  }
+
+  /** A document the device does not hold cannot open offline: the page says so and goes, storing nothing. */
+  async _leaveIfNotOpenableOffline(): Promise<void> {
+    const { page } = this;
+    if (!(await page.controller.cannotOpenOffline()) || !page.mounted || this.leftOffline) return;
+    this.leftOffline = true;
+    page.viewController.setShowHUD(false);
+    ToastUtils.show(OFFLINE_NOT_HELD_TOAST);
+    this._finishPage();
+  }
+
+  /** An editor page that could not load offline: the overlay goes, so back leaves at once. */
+  async _releaseIfEditorNotLoaded(): Promise<void> {
+    const { page } = this;
+    if (page.controller.editorLoaded || !page.mounted) return;
+    if ((await AppUtil.checkNetWorkState()) || page.controller.editorLoaded || !page.mounted) return;
+    page.viewController.setShowHUD(false);
+    ToastUtils.show(EDITOR_OFFLINE_TOAST);
+  }
 
   showFileNotExistDialog(): void {
     const { page } = this;

@@ -46,7 +46,10 @@ export function dotText(dot: DotKey, language: string): string {
   return language === 'en_us' ? dot.type_en : dot.type;
 }
 
-/** The index of the character before the cursor or the selection's start; none at the document's start. */
+/**
+ * The index of the unit before the cursor or the selection's start; none at the document's start. The editor
+ * page widens the delete to the whole character that unit belongs to.
+ */
 export function deleteIndexOf(selection: unknown): number | null {
   const index = (selection as { index?: unknown } | null)?.index;
   if (typeof index !== 'number' || !Number.isInteger(index) || index <= 0) return null;
