@@ -291,6 +291,8 @@ export class WritingPageController extends PageController {
     if (!doc) return;
     const { title, body } = titleAndBodyOf(doc);
     await this.writeBack(this.ops.id, title, body, this.reportedWordCount ?? '0', JSON.stringify(imageIdsOf(doc)));
+    // The lists show the row again as the exit save would have them; after a logout they show another login's rows.
+    if (this.fsItem.owner === UserManager().getLoginInfo().uid) EventBusHelper().fire(new EventReloadFsList(this.fsItem, false));
   }
 
   private writeBack(id: string, title: unknown, body: unknown, wordCount: string, imageList: string | null): Promise<void> {

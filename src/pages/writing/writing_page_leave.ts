@@ -3,6 +3,7 @@ import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { EventReloadFsList } from '../../common/eventbus/events';
 import { postDelay } from '../../common/global';
 import { AppUtil } from '../../common/utils/app_util';
+import { isLoading } from '../../common/utils/loading_utils';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { ConfirmDialogWidget } from '../../common/widgets/confirm_dialog';
 import { showCusDialog } from '../../common/widgets/dialog';
@@ -113,6 +114,8 @@ export class WritingPageLeave {
   async _onWillPopPre(force = false): Promise<void> {
     const { page } = this;
     const vc = page.viewController;
+    // Offline there is no collaboration to wait for: the overlay never holds the user.
+    if (isLoading() && !(await AppUtil.checkNetWorkState())) vc.setShowHUD(false);
     if (vc.onWillPop()) return;
     if (vc.nowType === EditorPanelType.SEARCH && !force) {
       this.panels.onSearchCancelPress();

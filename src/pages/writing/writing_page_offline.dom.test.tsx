@@ -84,4 +84,11 @@ describe('opening a chapter offline', () => {
     await state._onWillPopPre();
     expect(popPage).toHaveBeenCalledTimes(1);
   });
+
+  it('lets back leave at once while the overlay is still up', async () => {
+    const { state, popPage } = await openOffline({ held: true });
+    expect(isLoading()).toBe(true);
+    await state._onWillPopPre();
+    expect(popPage).toHaveBeenCalledTimes(1);
+  });
 });
