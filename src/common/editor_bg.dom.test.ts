@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
 import { SpHelper } from './utils/sp_helper';
 import { EditorBg, EditorBgHelper } from './editor_bg';
@@ -28,7 +28,8 @@ describe('EditorBg', () => {
     const blue = EditorBgHelper.getEditorBgList()[1];
     EditorBgHelper.set(blue);
     expect(Global.editorBg).toBe(blue);
-    expect(JSON.parse(SpHelper.get('keyEditorBg-0', ''))).toEqual({ type: 0, name: '', color: '0xffD6DFEE' });
+    // The preference reaches memory once the store has it.
+    await vi.waitFor(() => expect(JSON.parse(SpHelper.get('keyEditorBg-0', '{}'))).toEqual({ type: 0, name: '', color: '0xffD6DFEE' }));
     const stored = await EditorBgHelper.get();
     expect(stored.iconName).toBe('');
     expect(stored.equals(blue)).toBe(true);

@@ -80,7 +80,8 @@ function onEditorLink(page: EditorEventTarget, args: Record<string, unknown>): v
 /** Collaboration starts from the cache row as stored, however long the database takes to read it. */
 async function startCollaboration(page: EditorEventTarget): Promise<void> {
   const c = await page.controller.loadedCollaborationArgs();
-  if (!page.mounted) return;
+  // An editor frame that loads again while the page goes would reopen the socket behind the exit.
+  if (!page.mounted || page.leave.leaving) return;
   if (await page.controller.cannotOpenOffline()) {
     await page.leave._leaveIfNotOpenableOffline();
     return;

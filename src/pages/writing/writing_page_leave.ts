@@ -49,6 +49,12 @@ export class WritingPageLeave {
   private awaitingEditor = false;
   private toldSilent = false;
   private leftOffline = false;
+  private finished = false;
+
+  /** The exit has asked the editor for its hand-back, or the page is going: the editor must not start again. */
+  get leaving(): boolean {
+    return this.awaitingEditor || this.finished;
+  }
 
   constructor(
     private readonly page: WritingPageScope,
@@ -194,6 +200,7 @@ export class WritingPageLeave {
   }
 
   _finishPage(): void {
+    this.finished = true;
     // The page below refreshes as soon as it is uncovered, and that refresh must not skip this document.
     this.page.controller.releaseEdit();
     if (this.page.hasContentReady) this.panels.dismissKeyBoard(() => this.page.popPage());

@@ -110,3 +110,14 @@ it('an editor frame that loads again starts from the last stored report, not fro
     version: '6',
   });
 });
+
+it('an editor frame that loads again once the page is going does not start collaboration again', async () => {
+  const { state, editor, release } = await openWithSlowRead({ fid: 'F1', syncState: SyncState.synced });
+  release();
+  state.editorCallBack('docsOnEditorLoad', {});
+  await vi.waitFor(() => expect(editor.argsOf('activeCollaboration')).toHaveLength(1));
+  state.leave._finishPage();
+  state.editorCallBack('docsOnEditorLoad', {});
+  await new Promise((r) => setTimeout(r, 20));
+  expect(editor.argsOf('activeCollaboration')).toHaveLength(1);
+});
