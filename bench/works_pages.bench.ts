@@ -12,7 +12,8 @@ const viewport = { width: 412, height: 915 };
 
 // Two works pages in headless Chromium against the local service. search_5k: a search over 5,000 works, from
 // its timer until its hits are drawn, against the same request by a bare fetch. sort_open_500: the sort page of
-// a level of 500 chapters, from its push until every row is drawn, against the same titles as plain elements.
+// a level of 500 chapters, from its push until every row is drawn, against the same request by a bare fetch
+// and the same rows as plain elements.
 export async function run(): Promise<void> {
   const server = await startDevServer();
   try {

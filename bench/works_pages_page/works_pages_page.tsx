@@ -125,7 +125,8 @@ window.runSortOpenBench = async (runs) => {
   });
   await DbConnection().fsDao.saveFsItems(chapters);
   const collection = FsItem.fromJson({ fid: bookFid, type: 1, folderType: 'collection', name: '长卷' });
-  const titles = chapters.map((chapter) => chapter.chapterTitle);
+  const token = (login.token as { accessToken: string }).accessToken;
+  const sortUrl = `${origin}/api/fs/writing/sort/file?${new URLSearchParams({ fid: chapters[0].fid })}`;
   const figures: WorksPagesFigures = { value: [], floor: [] };
   for (let run = 0; run < runs; run++) {
     let t0 = performance.now();
@@ -135,23 +136,26 @@ window.runSortOpenBench = async (runs) => {
     Nav.pop();
     await drawn(() => host.querySelectorAll('[data-testid="sort-row"]').length === 0 && Nav.exiting.length === 0);
 
-    // The floor: the same titles as plain elements.
+    // The floor: the same request by a bare fetch, its reply read, and the same rows as plain elements.
     const floorHost = document.createElement('div');
     document.body.appendChild(floorHost);
     const root = createRoot(floorHost);
     t0 = performance.now();
+    const reply = (await (await fetch(sortUrl, { headers: { authorization: token, uid: String(login.uid) } })).json()) as {
+      data: { fid: string; name: string }[];
+    };
     flushSync(() =>
       root.render(
         <div style={{ height: 600, overflowY: 'auto' }}>
-          {titles.map((title, i) => (
-            <div key={i} className="floor-row">
-              {title}
+          {reply.data.map((row) => (
+            <div key={row.fid} className="floor-row">
+              {row.name}
             </div>
           ))}
         </div>,
       ),
     );
-    await drawn(() => floorHost.querySelectorAll('.floor-row').length === titles.length);
+    await drawn(() => floorHost.querySelectorAll('.floor-row').length === chapters.length);
     figures.floor.push(performance.now() - t0);
     root.unmount();
     floorHost.remove();

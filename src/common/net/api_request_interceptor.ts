@@ -3,6 +3,7 @@ import { Apis } from '../../data/api/apis';
 import { checkKind, type JsonMap } from '../../data/model/json_fields';
 import { UserToken } from '../../data/model/login_info_model';
 import { ResultCode } from '../../data/model/result_data';
+import { isRelease } from '../config';
 import { tagged } from '../log';
 import { Platform } from '../platform';
 import { createHttpClient } from './http_client';
@@ -30,6 +31,17 @@ function replyCode(body: unknown, absent: number): number {
 
 const maskTokens = (body: unknown) =>
   JSON.stringify(body, (key, value: unknown) => (key === 'accessToken' || key === 'refreshToken' ? '******' : value));
+
+/**
+ * The most of a reply the verbose line shows. The logger prints a long line in pieces, one console call each,
+ * and a level of 500 works would otherwise take over a thousand calls, which cost more than the request.
+ */
+export const REPLY_LOG_LIMIT = 2_000;
+
+export function replyLogText(body: unknown): string {
+  const text = maskTokens(body) ?? String(body);
+  return text.length <= REPLY_LOG_LIMIT ? text : `${text.slice(0, REPLY_LOG_LIMIT)}… (${text.length} characters)`;
+}
 
 /**
  * A failure inside the reply handler fails the request it handles. A transport failure (of the refresh, say)
@@ -65,7 +77,7 @@ export const ApiRequestInterceptor = {
 
   async handleOnResponse(response: AxiosResponse): Promise<AxiosResponse> {
     try {
-      log.v(`reply ${maskTokens(response.data)}`);
+      if (!isRelease) log.v(`reply ${replyLogText(response.data)}`);
       const code = replyCode(response.data, ResultCode.noCode);
       if (TOKEN_REFRESH_CODES.includes(code)) return await refreshAndReplay(response);
       if (LOGIN_ENDING_CODES.includes(code)) return endLogin(response);
