@@ -9,14 +9,28 @@ type BenchEntry = {
 
 type Figures<K extends BenchEntry> = Awaited<ReturnType<NonNullable<Window[K]>>>;
 
-/** Runs `body` with the repository's Vite server on a free port, closed afterwards. */
+/**
+ * Runs `body` with the repository's Vite server on a free port, closed afterwards. Bench pages get the
+ * libraries' production builds, React's above all, as the app's users do: the development builds check and
+ * record every element they make, a cost that grows with a page's elements and that no user pays. Their
+ * prebuilt dependencies are kept apart from the development server's.
+ */
 export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>): Promise<T> {
-  const vite = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  const vite = await createServer({
+    mode: 'production',
+    cacheDir: 'node_modules/.vite-bench',
+    logLevel: 'silent',
+    server: { port: 0, host: '127.0.0.1' },
+  });
   try {
     await vite.listen();
     return await body(vite);
   } finally {
     await vite.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 

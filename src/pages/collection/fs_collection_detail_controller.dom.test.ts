@@ -155,6 +155,30 @@ describe('FsCollectionDetailController', () => {
     expect(local).toHaveBeenCalledTimes(1);
   });
 
+  describe('a failed database read ends in a log line, and in a toast where the user waits on it', () => {
+    it('the last-edited line read at open: logged only, and the screen still waits on it to its end', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(SpHelper, 'getLastEditChapter').mockImplementation(() => {
+        throw new Error('preferences unreadable');
+      });
+      const controller = open();
+      await expect(controller.lastEditLoaded()).resolves.toBeUndefined();
+      expect(logged.mock.calls.flat().join('\n')).toMatch(/FsCollectionDetailController: last edit load error .*preferences unreadable/);
+      expect(shownToasts).toEqual([]);
+      expect([controller.lastEditChapterTip, controller.lastEditId]).toEqual(['', '']);
+    });
+
+    it('the list read after a pull to refresh: logged and toasted', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const controller = open();
+      vi.spyOn(controller.fsRepo, 'requestCollectionDetailList').mockResolvedValue(new RetData(0, undefined, seed()[0]));
+      vi.spyOn(controller.fsRepo, 'loadLocalCollectionList').mockRejectedValue(new Error('database closed'));
+      await controller.loadRemoteData();
+      await vi.waitFor(() => expect(shownToasts).toHaveLength(1));
+      expect(logged.mock.calls.flat().join('\n')).toMatch(/collection load error .*database closed/);
+    });
+  });
+
   it('a chapter that cannot be created is toasted once and the call still completes', async () => {
     const controller = open();
     controller.onReady();

@@ -53,7 +53,11 @@ export class FsCollectionDetailController extends BaseFsListController {
 
   override onInit(): void {
     super.onInit();
-    this._lastEditLoad = this._resetLastEditInfo().then(() => this.update());
+    // Nobody waits on this line at open: a failure leaves it empty and is logged.
+    this._lastEditLoad = this._resetLastEditInfo().then(
+      () => this.update(),
+      (error: unknown) => log.e(`last edit load error ${String(error)}`),
+    );
   }
 
   override onReady(): void {
@@ -76,14 +80,20 @@ export class FsCollectionDetailController extends BaseFsListController {
   }
 
   async loadDbData(): Promise<void> {
-    const row = await DbConnection().fsDao.findFsItemById(this.collectionFsItem.id);
+    // A container's fid is its local id, so its tree can be read while its row is: both reads go to the
+    // database together instead of one waiting for the other's answer.
+    const fid = this.collectionFsItem.fid;
+    const [row, tree] = await Promise.all([
+      DbConnection().fsDao.findFsItemById(this.collectionFsItem.id),
+      this.fsRepo.loadLocalCollectionList(fid),
+    ]);
     if (!row || row.syncState === SyncState.deleted) {
       ToastUtils.show('该作品集不存在');
       this._closePage();
       return;
     }
     this.collectionFsItem = row;
-    const detail = await this.fsRepo.loadLocalCollectionList(row.fid);
+    const detail = row.fid === fid ? tree : await this.fsRepo.loadLocalCollectionList(row.fid);
     this.volumes = detail.volumes ?? [];
     this.otherDatas = detail.others?.[0]?.chapters ?? [];
     this._resetCountData();
@@ -97,7 +107,11 @@ export class FsCollectionDetailController extends BaseFsListController {
   async loadRemoteData(_options: { quiet?: boolean } = {}): Promise<void> {
     const result = await this.fsRepo.requestCollectionDetailList(this.collectionFsItem.fid);
     if (result.code !== 0) ToastUtils.show(result.toMessage());
-    void this.loadDbData();
+    // The user pulled to refresh and waits on the list: a failed read is told, not left unhandled.
+    void this.loadDbData().catch((error: unknown) => {
+      log.e(`collection load error ${String(error)}`);
+      ToastUtils.showError(error);
+    });
   }
 
   async onDataSourceChanged(event: EventReloadFsList): Promise<void> {
