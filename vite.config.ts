@@ -28,11 +28,37 @@ self.addEventListener('activate', (event) => event.waitUntil(self.registration.u
   };
 }
 
+/**
+ * Every client of the app runs on its own transport (`src/common/net/`), so axios's own browser transports
+ * (XMLHttpRequest and fetch, with their helpers: a tenth of the first launch) are left out of a build. A
+ * client made without a transport fails at its first request, saying so.
+ */
+function axiosOwnTransportsLeftOut(): Plugin {
+  const id = '\0axios-transport-left-out';
+  return {
+    name: 'axios-own-transports-left-out',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+      return source === './xhr.js' || source === './fetch.js' ? id : null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return `const leftOut = () => { throw new Error('axios has no transport of its own in this build: create the client with an adapter'); };
+export default leftOut;
+export const getFetch = () => leftOut;
+export const isFetchAdapter = () => false;`;
+    },
+  };
+}
+
 // Three entries: the app itself and the local editor and history pages that the app hosts in frames.
 export default defineConfig({
   plugins: [
     react(),
     devServiceWorkerRemoval(),
+    axiosOwnTransportsLeftOut(),
     // A production build gets a service worker that precaches every built file, so pages, pictures, the
     // editor page and the SQLite wasm still load once the network is gone. The app registers it itself.
     VitePWA({
@@ -65,6 +91,9 @@ export default defineConfig({
       // Ionic React imports every component's entry file, and those files do nothing but declare their
       // element until `defineCustomElement` runs; marked free of side effects, the unused ones drop out.
       treeshake: {
+        // Ionic React builds some of its components with calls it does not mark as pure (its navigation and
+        // tabs, which this app never uses): these factories only make a component, so unused ones drop out.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
       },
       input: {

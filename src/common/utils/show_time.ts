@@ -1,4 +1,5 @@
-import { format, getDayOfYear, isSameDay } from 'date-fns';
+// lightFormat, not format: these patterns need no locale, and the locale weighs on the first launch.
+import { getDayOfYear, isSameDay, lightFormat } from 'date-fns';
 
 /**
  * The relative time label of list cells, in local time: "刚刚" under a minute (and for the future),
@@ -8,7 +9,7 @@ export function getShowTime(time: number, now: number = Date.now()): string {
   if (now - time < 60_000) return '刚刚';
   const t = new Date(time);
   const today = new Date(now);
-  const hm = format(t, 'HH:mm');
+  const hm = lightFormat(t, 'HH:mm');
   if (time !== 0 && isSameDay(t, today)) return hm;
   const sameYear = t.getFullYear() === today.getFullYear();
   const dayGap = getDayOfYear(today) - getDayOfYear(t);
@@ -20,6 +21,6 @@ export function getShowTime(time: number, now: number = Date.now()): string {
     today.getDate() === 1;
   if ((sameYear && dayGap === 1) || newYearsEve) return `昨天${hm}`;
   if (sameYear && dayGap === 2) return `前天${hm}`;
-  if (sameYear) return format(t, 'M月d日');
-  return format(t, 'yyyy年M月d日');
+  if (sameYear) return lightFormat(t, 'M月d日');
+  return lightFormat(t, 'yyyy年M月d日');
 }
