@@ -255,6 +255,8 @@ export class PageEditor {
   }
 
   private reportFormat() {
+    // Without focus there is no caret to report; reading the selection would lay the whole document out.
+    if (!this.quill.hasFocus()) return;
     const range = this.quill.getSelection();
     if (range) this.emitChanged(RawEvent.format, formatReport(this.quill.getFormat(range)));
   }

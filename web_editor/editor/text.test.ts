@@ -9,6 +9,12 @@ describe('document text', () => {
     ['quotes, dashes and ellipses in Chinese prose', '“好——”他说…', 8],
     ['white space and ASCII marks count nothing', '  \n\t - , . ', 0],
     ['digits joined to letters are one run', 'abc123 4,5', 3],
+    // Outside the ranges read without a Unicode lookup.
+    ['accented Latin letters stay in their run', 'café naïve', 2],
+    ['full-width letters and digits count one each, breaking a run', 'abＡＢ３cd', 5],
+    ['Han beyond the main block, including a character of two code units', '㐀𠀀𠀁', 3],
+    ['kana and Hangul', 'ひらがなカナ한글', 8],
+    ['a Han character ends a Latin run', 'abc春def', 3],
   ] satisfies [string, string, number][])('counts words: %s', (_case, text, count) => {
     expect(countWords(text)).toBe(count);
   });

@@ -6,18 +6,37 @@ const CJK_CHAR =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\u3001-\u303f\uff01-\uffee\u2014\u2018\u2019\u201c\u201d\u2026\u00b7]/u;
 const WORD_CHAR = /[\p{Script=Latin}\p{Nd}]/u;
 
+const OTHER = 0;
+const CJK = 1;
+const WORD = 2;
+
+/** What one character counts as; the common ones (ASCII, the main block of Han) without a Unicode lookup. */
+function kindOf(ch: string, code: number): number {
+  if (code < 0x80) return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) ? WORD : OTHER;
+  if (code >= 0x4e00 && code <= 0x9fef) return CJK;
+  return CJK_CHAR.test(ch) ? CJK : WORD_CHAR.test(ch) ? WORD : OTHER;
+}
+
 /**
  * Every CJK character and CJK punctuation mark counts one, each run of Latin letters or digits counts one,
- * white space and other marks count nothing.
+ * white space and other marks count nothing. It runs on every change of the document, so it walks the text
+ * by code units and looks up Unicode classes only for characters outside the common ranges.
  */
 export function countWords(text: string): number {
   let count = 0;
   let inRun = false;
-  for (const ch of text) {
-    if (CJK_CHAR.test(ch)) {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let ch = '';
+    if (code >= 0x80 && !(code >= 0x4e00 && code <= 0x9fef)) {
+      ch = String.fromCodePoint(text.codePointAt(i)!);
+      if (ch.length === 2) i++;
+    }
+    const kind = kindOf(ch, code);
+    if (kind === CJK) {
       count++;
       inRun = false;
-    } else if (WORD_CHAR.test(ch)) {
+    } else if (kind === WORD) {
       if (!inRun) count++;
       inRun = true;
     } else {

@@ -15,6 +15,23 @@ export { searchScript } from './writing_page_panels';
  * The writing page's state, and the one door to it: the editor's one event callback (see `editorEventHandlers`),
  * panel and keyboard switching (`panels`), and the exit flow that writes the document back (`leave`).
  */
+/**
+ * The most of an event's arguments the log line shows. Some events carry the whole document (its cache after
+ * every change), and the logger prints a long line in pieces, one console call each: hundreds per key press.
+ * Long texts are cut before the arguments are written out, so the document is not copied into the line either.
+ */
+const EVENT_LOG_LIMIT = 500;
+/** The most of one text among the arguments: short enough that the line keeps its other fields. */
+const EVENT_TEXT_LIMIT = 200;
+
+const clipped = (text: string, limit: number) => (text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`);
+
+export const eventLogText = (args: Record<string, unknown>): string =>
+  clipped(
+    JSON.stringify(args, (_key, value: unknown) => (typeof value === 'string' ? clipped(value, EVENT_TEXT_LIMIT) : value)) ?? String(args),
+    EVENT_LOG_LIMIT,
+  );
+
 export class WritingPageState extends WritingPageScope {
   readonly panels = new WritingPagePanels(this);
   readonly leave = new WritingPageLeave(this, this.panels);
@@ -26,7 +43,7 @@ export class WritingPageState extends WritingPageScope {
   }
 
   editorCallBack = (event: string, args: Record<string, unknown>): void => {
-    log.d(`editorCallBack ${event} ${JSON.stringify(args)}`);
+    log.d(`editorCallBack ${event} ${eventLogText(args)}`);
     editorEventHandlers.get(event)?.(this, args);
   };
 
