@@ -2,7 +2,8 @@ import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
 import type { ServiceContext } from '../context';
 import { describeDocument } from '../works/store';
-import { DeltaRefused, validateDelta, validateDocument } from './delta_check';
+import { composeAll } from './compose_changes';
+import { DeltaRefused, validateDelta, validateDeltaShape, validateDocument } from './delta_check';
 import { hasStoredDocument, insertNewDocument, SqliteMilestoneDb, SqliteShareDb } from './sqlite_db';
 import {
   applyAll,
@@ -16,7 +17,7 @@ import {
 } from '../../web_editor/ot/doc_state';
 
 export type { CachedOp, DeltaJson, DeltaOp };
-export { DeltaRefused, validateDelta, validateDocument };
+export { composeAll, DeltaRefused, validateDelta, validateDeltaShape, validateDocument };
 
 /** Documents live in this one collection, keyed by the work item's fid. */
 export const DOCS = 'docs';
@@ -189,10 +190,15 @@ export function seedDocument(ctx: ServiceContext, fid: string, ops: DeltaOp[]): 
   return { ops: toJson({ ops: content }).ops, v };
 }
 
+/** Changes of one batch that may each be stored already, and so are applied one by one. */
+export const MAX_SENT_CHANGES = 32;
+
 /**
  * Applies changes a client made on top of `version` and never saw acknowledged (its in-flight change first,
  * then its pending ones). They are transformed over what others did since; a change the service already
- * holds (same src and seq) is not applied twice.
+ * holds (same src and seq) is not applied twice. Changes that never went out are composed and stored as one,
+ * so a batch costs about its own size, however many changes it holds; a bad change refuses the whole batch
+ * before any of it goes in.
  */
 export async function applyDocumentChanges(
   ctx: ServiceContext,
@@ -200,11 +206,21 @@ export async function applyDocumentChanges(
   version: number,
   changes: CachedOp[],
 ): Promise<DocumentContent> {
+  for (const change of changes) validateDeltaShape(change.ops);
+  // A change that went out before carries its src and seq and may be stored already: it goes on its own, so
+  // the service recognises it, and a resend of it later is recognised too. A client has at most a few of them
+  // (the one in flight when it lost the connection); everything after the last of them was never sent.
+  let sent = changes.length;
+  while (sent > 0 && (changes[sent - 1].src == null || changes[sent - 1].seq == null)) sent--;
+  if (sent > MAX_SENT_CHANGES) {
+    throw new DeltaRefused('ERR_DELTA_RESENT', `已发出但未确认的修改超过 ${MAX_SENT_CHANGES} 项（共 ${sent} 项）`);
+  }
   await ensureDocument(ctx, fid);
   const base = Math.max(1, version);
   const start = await readDocument(ctx, fid, base);
-  // Checked here as well as on submit, so a bad change is refused before any of the batch goes in.
-  changes.reduce<DeltaJson>((doc, change) => {
+  const unsent = composeAll(changes.slice(sent));
+  const queue = unsent.ops.length ? [...changes.slice(0, sent), unsent] : changes.slice(0, sent);
+  const snapshot = queue.reduce<DeltaJson>((doc, change) => {
     validateDelta(doc, change.ops);
     return applyAll(doc, [change]);
   }, start);
@@ -212,7 +228,7 @@ export async function applyDocumentChanges(
   const connection = backend.connect(undefined, { service: true });
   try {
     const doc: Doc = connection.get(DOCS, fid);
-    restoreDocState(doc, { snapshot: applyAll(start, changes), version: base, inflightOp: null, pendingOps: changes });
+    restoreDocState(doc, { snapshot, version: base, inflightOp: null, pendingOps: queue });
     await call((cb) => doc.fetch(cb));
     await new Promise<void>((resolve) => doc.whenNothingPending(() => resolve()));
     return { ops: toJson(doc.data).ops, v: doc.version ?? 0 };

@@ -157,13 +157,15 @@ describe('collaboration socket', () => {
   });
 
   it.each([
-    ['a delete past the end', [{ retain: 2 }, { delete: 5 }], 'ERR_DELTA_PAST_END'],
-    ['a negative retain', [{ retain: -1 }, { insert: 'x' }], 'ERR_DELTA_SHAPE'],
-    ['an insert of a number', [{ insert: 5 }], 'ERR_DELTA_SHAPE'],
-  ])('refuses %s with its code and stores nothing of it', async (_case, ops, code) => {
+    ['a delete past the end', 'abc\n', [{ retain: 2 }, { delete: 5 }], 'ERR_DELTA_PAST_END'],
+    ['a negative retain', 'abc\n', [{ retain: -1 }, { insert: 'x' }], 'ERR_DELTA_SHAPE'],
+    ['an insert of a number', 'abc\n', [{ insert: 5 }], 'ERR_DELTA_SHAPE'],
+    ['a delete of half a character', '甲𠮷\n', [{ retain: 2 }, { delete: 1 }], 'ERR_DELTA_HALF_CHARACTER'],
+    ['an insert of half a character', 'abc\n', [{ insert: '\ud83d' }], 'ERR_DELTA_HALF_CHARACTER'],
+  ])('refuses %s with its code and stores nothing of it', async (_case, start, ops, code) => {
     running = await startDevServer();
     const { token, fid } = owner(running.server.ctx);
-    await writeDocument(running.server.ctx, fid, [{ insert: 'abc\n' }]);
+    await writeDocument(running.server.ctx, fid, [{ insert: start }]);
     const a = session(running.origin, { fid, accessToken: token });
     open.push(a.s);
     await until(() => a.seen.includes('onConnected'));
@@ -171,12 +173,12 @@ describe('collaboration socket', () => {
       a.s.doc.submitOp({ ops }, {}, (err) => resolve(err as unknown as { code?: string } | undefined)),
     );
     expect(refused).toMatchObject({ code, message: expect.any(String) as string });
-    expect(await readDocument(running.server.ctx, fid)).toEqual({ ops: [{ insert: 'abc\n' }], v: 2 });
+    expect(await readDocument(running.server.ctx, fid)).toEqual({ ops: [{ insert: start }], v: 2 });
     // The session goes on: the next good change is stored.
     await until(() => settled(a.s));
     a.s.submit({ ops: [{ insert: 'X' }] });
     await until(() => settled(a.s));
-    expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: 'Xabc\n' }]);
+    expect((await readDocument(running.server.ctx, fid)).ops).toEqual([{ insert: `X${start}` }]);
   });
 
   it.each([

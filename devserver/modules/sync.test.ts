@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDocument, writeDocument } from '../collab/documents';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { insertItem, updateItem } from '../works/store';
+import { applyAll } from '../../web_editor/ot/doc_state';
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './sync';
 import { createTestAccount } from './test_routes';
 
 let service: RunningDevServer;
@@ -23,6 +25,12 @@ const upload = async (body: Record<string, unknown>) => {
     message: string;
     data: { uploadResult: number; detail?: Record<string, unknown> & { fid: string }; document?: { _v: number } };
   };
+};
+/** An attribute value nested `depth` objects deep. */
+const nested = (depth: number) => {
+  let value: Record<string, unknown> = { size: 1 };
+  for (let i = 0; i < depth; i++) value = { inner: value };
+  return value;
 };
 const item = (fields: Record<string, unknown>) => ({
   id: 'L',
@@ -85,19 +93,66 @@ describe('offline upload on the local service', () => {
     ['a delete past the end', { pendingOps: [{ ops: [{ insert: '好' }] }, { ops: [{ retain: 2 }, { delete: 9 }] }] }, 'ERR_DELTA_PAST_END'],
     ['an insert of a number', { pendingOps: [{ ops: [{ insert: 7 }] }] }, 'ERR_DELTA_SHAPE'],
     ['changes that are no list', { pendingOps: [{ ops: 'x' }] }, 'ops 应为列表'],
+    ['attributes nested 2,000 deep', { pendingOps: [{ ops: [{ insert: '好', attributes: { bold: nested(2_000) } }] }] }, 'ERR_DELTA_SHAPE'],
+    // The dictation pad's delete once took one UTF-16 unit: "甲𠮷" became "甲\ud842".
+    ['a delete of half a character', { pendingOps: [{ ops: [{ retain: 3 }, { delete: 1 }] }] }, 'ERR_DELTA_HALF_CHARACTER'],
+    [
+      'an in-flight change typing half a character',
+      { inflightOp: { ops: [{ insert: '\udfb7' }], src: 'c', seq: 1 } },
+      'ERR_DELTA_HALF_CHARACTER',
+    ],
+    [
+      'a good change ahead of a bad one',
+      { pendingOps: [{ ops: [{ insert: '好' }] }, { ops: [{ retain: 3 }, { delete: 1 }] }] },
+      'ERR_DELTA_HALF_CHARACTER',
+    ],
   ])('refuses %s and keeps the document as it was', async (_case, fields, message) => {
     const doc = insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
-    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '原文\n' }]);
+    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '原文𠮷\n' }]);
     const reply = await upload(item({ fid: doc.fid, inflightOp: {}, v: start.v, ...fields }));
     expect(reply).toMatchObject({ code: 1, message: expect.stringContaining(message) as string });
     expect(await readDocument(service.server.ctx, doc.fid)).toEqual(start);
   });
 
-  it('refuses a new document whose content is not a document, creating nothing', async () => {
-    const reply = await upload(item({ id: '4-1', fid: 'local-4-1', ops: [{ insert: '甲' }, { retain: 3 }] }));
-    expect(reply).toMatchObject({ code: 1, message: expect.stringContaining('ERR_DELTA_SHAPE') as string });
-    const rows = service.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM fs WHERE client_ref = 'local-4-1'`).get() as { n: number };
+  it.each([
+    ['is not a document', [{ insert: '甲' }, { retain: 3 }], 'ERR_DELTA_SHAPE'],
+    ['holds half a character', [{ insert: '甲\ud842\n' }], 'ERR_DELTA_HALF_CHARACTER'],
+  ])('refuses a new document whose content %s, creating nothing', async (_case, ops, code) => {
+    const fid = `local-4-${code}`;
+    const reply = await upload(item({ id: fid.slice(6), fid, ops }));
+    expect(reply).toMatchObject({ code: 1, message: expect.stringContaining(code) as string });
+    const rows = service.server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM fs WHERE client_ref = ?`).get(fid) as { n: number };
     expect(rows.n).toBe(0);
+  });
+
+  it('applies ten thousand one-character changes as one stored change, as typed', async () => {
+    const ctx = service.server.ctx;
+    const doc = insertItem(ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
+    const start = await writeDocument(ctx, doc.fid, [{ insert: `${'山'.repeat(5_000)}\n` }]);
+    // Bursts of typing at places all over the text, each burst's last character taken back.
+    const pendingOps = Array.from({ length: 10_000 }, (_, i) => {
+      const at = 1 + ((Math.floor(i / 10) * 7_919) % 5_000) + (i % 10);
+      return i % 10 === 9 ? { ops: [{ retain: at - 1 }, { delete: 1 }] } : { ops: [{ retain: at }, { insert: '字' }] };
+    });
+    const expected = applyAll({ ops: start.ops }, pendingOps);
+    const reply = await upload(item({ fid: doc.fid, inflightOp: null, pendingOps, v: start.v }));
+    expect(reply.code).toBe(0);
+    expect(await readDocument(ctx, doc.fid)).toEqual({ ops: expected.ops, v: start.v + 1 });
+  });
+
+  it('refuses a body over the bound with its own code, applying nothing', async () => {
+    const doc = insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'article', parent_fid: '0' });
+    const start = await writeDocument(service.server.ctx, doc.fid, [{ insert: '原文\n' }]);
+    const change = { ops: [{ insert: '字'.repeat(1_000) }] };
+    const pendingOps = Array.from({ length: Math.ceil(MAX_UPLOAD_BYTES / JSON.stringify(change).length) + 1 }, () => change);
+    const reply = await fetch(`${service.origin}/api/fs/writing/offlineUpload`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(item({ fid: doc.fid, inflightOp: null, pendingOps, v: start.v })),
+    });
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual(UPLOAD_TOO_LARGE);
+    expect(await readDocument(service.server.ctx, doc.fid)).toEqual(start);
   });
 
   it('puts a document whose folder was removed meanwhile at the root, where it can be seen', async () => {

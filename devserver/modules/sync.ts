@@ -5,12 +5,15 @@ import {
   isDocumentStored,
   readDocument,
   seedDocument,
+  validateDeltaShape,
   type CachedOp,
   type DeltaOp,
   type DocumentContent,
 } from '../collab/documents';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../context';
 import { crashPoint } from '../crash_points';
+import { fail } from '../envelope';
 import { textParam } from '../params';
 import { loginRoute, Refused } from '../works/login_route';
 import {
@@ -168,11 +171,29 @@ async function offlineUpload(ctx: ServiceContext, uid: number, body: UploadBody)
 // A change or a document that would not leave a document behind is refused, and nothing of it is stored.
 async function offlineUploadChecked(ctx: ServiceContext, uid: number, body: UploadBody) {
   try {
+    // Every change is looked at alone first, so nothing malformed reaches the digest, the log or the text.
+    for (const change of changesOf(body)) validateDeltaShape(change.ops);
     return await offlineUpload(ctx, uid, body);
   } catch (error) {
     if (error instanceof DeltaRefused) throw new Refused(`${error.message}（${error.code}）`);
     throw error;
   }
+}
+
+/**
+ * The largest upload body taken. A phone back from long offline sends every change it made, each a few dozen
+ * bytes, beside its copy of the text: this leaves room for a long chapter and hundreds of thousands of changes,
+ * which the service still applies in well under a second.
+ */
+export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+
+/** The answer to an upload body over the bound: nothing of it was read, so nothing of it was applied. */
+export const UPLOAD_TOO_LARGE = fail(41300, `离线内容超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB，未保存任何修改`);
+
+// Any other error goes on to the service's own handler.
+async function refuseOversizedBody(error: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+  return reply.code(413).send(UPLOAD_TOO_LARGE);
 }
 
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */
@@ -192,9 +213,10 @@ export const syncModule: ServiceModule = {
       }),
     );
 
-    app.post(
-      '/api/fs/writing/offlineUpload',
-      loginRoute(ctx, (req, uid) => offlineUploadChecked(ctx, uid, readUploadBody(req.body))),
-    );
+    app.post('/api/fs/writing/offlineUpload', {
+      ...loginRoute(ctx, (req, uid) => offlineUploadChecked(ctx, uid, readUploadBody(req.body))),
+      bodyLimit: MAX_UPLOAD_BYTES,
+      errorHandler: refuseOversizedBody,
+    });
   },
 };
