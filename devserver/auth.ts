@@ -180,9 +180,24 @@ export function refreshTokens(ctx: ServiceContext, refreshToken: string): TokenP
   return accessPair(ctx, row.uid, refreshToken, Date.now());
 }
 
-/** Ends every login of the account (password change, account deletion). */
+type LoginsEnded = (uid: number) => void;
+const loginsEndedListeners = new WeakMap<ServiceContext, Set<LoginsEnded>>();
+
+/** Calls `listener` with each account whose logins all end; answers a function that stops it. */
+export function onLoginsEnded(ctx: ServiceContext, listener: LoginsEnded): () => void {
+  const listeners = loginsEndedListeners.get(ctx) ?? new Set<LoginsEnded>();
+  loginsEndedListeners.set(ctx, listeners);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Ends every login of the account (password recovery or change, phone change, account deletion), and with
+ * them whatever was opened with those logins, such as collaboration sockets.
+ */
 export function revokeTokens(ctx: ServiceContext, uid: number): void {
   ctx.db.prepare(`DELETE FROM tokens WHERE uid = ?`).run(uid);
+  for (const listener of loginsEndedListeners.get(ctx) ?? []) listener(uid);
 }
 
 /** Makes one token already expired (tests of the refresh path). */

@@ -1,43 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { richText } from '../../web_editor/ot/doc_state';
-import { HELLO_ACCEPTED } from '../../web_editor/ot/collab_protocol';
+import { admitted, type Message } from '../../test/collab_socket';
 import { createTestAccount } from '../modules/test_routes';
 import { DOCUMENT, insertItem, updateItem } from '../works/store';
 import { DOCS, readDocument, writeDocument } from './documents';
-
-type Message = Record<string, unknown>;
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
-/** A socket admitted to one document that speaks ShareDB's messages by hand, as a crafted client would. */
-async function admitted(origin: string, accessToken: string, fid: string) {
-  const ws = new WebSocket(`${origin.replace('http', 'ws')}/api`);
-  const received: Message[] = [];
-  const raw: string[] = [];
-  ws.on('message', (data: Buffer) => {
-    raw.push(data.toString());
-    received.push(JSON.parse(data.toString()) as Message);
-  });
-  await new Promise((resolve) => ws.once('open', resolve));
-  ws.send(JSON.stringify({ a: 'auth', fid, accessToken }));
-  await until(() => received.some((m) => m.a === HELLO_ACCEPTED.a && m.ok === true));
-  let seq = 0;
-  /** Sends one request and answers its reply: the first later message of the same action. */
-  const ask = async (message: Message): Promise<Message> => {
-    const from = received.length;
-    ws.send(JSON.stringify({ ...message, seq: ++seq }));
-    let reply: Message | undefined;
-    await until(() => (reply = received.slice(from).find((m) => m.a === message.a)) !== undefined);
-    return reply!;
-  };
-  await ask({ a: 'hs', id: null, protocol: 1, protocolMinor: 1 });
-  return { ws, ask, raw };
-}
 
 describe('a collaboration socket reaches only its own document', () => {
   let running: RunningDevServer;

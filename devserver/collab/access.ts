@@ -79,29 +79,54 @@ const socketAgent = (custom: unknown): SocketAgent | null => {
   return agent?.service === true ? null : ((agent ?? {}) as SocketAgent);
 };
 
-/** Holds every agent but the service's own to the document it was admitted to, and to a still valid login. */
+/**
+ * Asks again what admission asked: is the socket's login still valid and its document still its own? A socket
+ * that is no longer admitted is closed as admission would have refused it.
+ */
+export async function stillAdmitted(ctx: ServiceContext, agent: SocketAgent, what: string): Promise<boolean> {
+  const access = await checkDocumentAccess(ctx, agent.accessToken ?? '', agent.fid ?? '');
+  if (typeof access === 'object') return true;
+  ctx.log(`collab: ${access} on a ${what} of ${agent.fid}, socket closed`);
+  agent.refuse?.(access);
+  return false;
+}
+
+// Messages that read or write nothing of a document.
+const HANDSHAKE = new Set(['hs', 'pp']);
+
+/**
+ * Holds every agent but the service's own to the document it was admitted to, and to a still valid login: a
+ * socket does not outlive either, for reading (fetch, subscribe, presence, the ops sent out to subscribers)
+ * as for writing.
+ */
 export function guardSocketAgents(ctx: ServiceContext, backend: ShareDB) {
   backend.use('receive', (context, next) => {
     const agent = socketAgent(context.agent.custom);
-    if (!agent || (typeof agent.fid === 'string' && mayRequest(agent.fid, context.data))) return next();
-    next(refused(context.data.a === 'op' ? WRITE_REFUSED : READ_REFUSED));
+    if (!agent) return next();
+    const write = context.data.a === 'op';
+    if (typeof agent.fid !== 'string' || !mayRequest(agent.fid, context.data)) return next(refused(write ? WRITE_REFUSED : READ_REFUSED));
+    // A write is asked again on submit, where a refused one is kept by the client to send again.
+    if (write || HANDSHAKE.has(context.data.a as string)) return next();
+    stillAdmitted(ctx, agent, 'read').then(
+      (admitted) => next(admitted ? undefined : refused(READ_REFUSED)),
+      (err: unknown) => next(err as Error),
+    );
   });
   backend.use('op', (context, next) => {
     const agent = socketAgent(context.agent.custom);
-    next(!agent || (context.collection === DOCS && context.id === agent.fid) ? undefined : refused(READ_REFUSED));
+    if (!agent) return next();
+    if (context.collection !== DOCS || context.id !== agent.fid) return next(refused(READ_REFUSED));
+    stillAdmitted(ctx, agent, 'read of an op').then(
+      (admitted) => next(admitted ? undefined : refused(READ_REFUSED)),
+      (err: unknown) => next(err as Error),
+    );
   });
-  // A socket does not outlive its login or its document: each write asks again what admission asked.
   backend.use('submit', (context, next) => {
     const agent = socketAgent(context.agent.custom);
     if (!agent) return next();
-    checkDocumentAccess(ctx, agent.accessToken ?? '', agent.fid ?? '').then(
-      (access) => {
-        if (typeof access === 'object') return next();
-        ctx.log(`collab: ${access} on a write to ${agent.fid}, socket closed`);
-        // Closed first, so the refusal never reaches the client, which keeps the change to send again.
-        agent.refuse?.(access);
-        next(refused(WRITE_REFUSED));
-      },
+    // Closed first, so the refusal never reaches the client, which keeps the change to send again.
+    stillAdmitted(ctx, agent, 'write').then(
+      (admitted) => next(admitted ? undefined : refused(WRITE_REFUSED)),
       (err: unknown) => next(err as Error),
     );
   });
