@@ -24,20 +24,32 @@ function titled(b: { name: string; ops: DeltaOp[] }): string[] {
   return [first.trim() === '' ? b.name : first, ...body];
 }
 
+/** Plain text in UTF-8; the encoder writes a character cut in half as the replacement mark. */
 export function renderText(blocks: ExportBlock[]): Buffer {
   const parts = blocks.map((b) => (b.kind === 'heading' ? b.text : titled(b).join('\n')));
   return Buffer.from(parts.join('\n\n') + '\n', 'utf8');
 }
 
+// XML 1.0 has no place for the C0 controls but tab, line feed and carriage return, for U+FFFE and U+FFFF, nor
+// for half a surrogate pair (in a Unicode pattern a whole pair is one code point and does not match).
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|\p{Surrogate}/gu;
+
+/**
+ * Text a strict XML reader takes: a character cut in half shows as the replacement mark, as it did on the
+ * screen; the controls and non-characters, which show nothing, are left out.
+ */
+const xmlText = (text: string) => text.replace(NOT_XML, (found) => (/\p{Surrogate}/u.test(found) ? '\ufffd' : ''));
+
 export async function renderDocx(blocks: ExportBlock[]): Promise<Buffer> {
   const children: Paragraph[] = [];
   for (const b of blocks) {
     if (b.kind === 'heading') {
-      children.push(new Paragraph({ heading: b.level === 1 ? HeadingLevel.TITLE : HeadingLevel.HEADING_1, text: b.text }));
+      children.push(new Paragraph({ heading: b.level === 1 ? HeadingLevel.TITLE : HeadingLevel.HEADING_1, text: xmlText(b.text) }));
     } else {
       const [title = '', ...body] = titled(b);
-      children.push(new Paragraph({ heading: HeadingLevel.HEADING_2, text: title }));
-      for (const line of body) children.push(new Paragraph({ children: [new TextRun(line)] }));
+      children.push(new Paragraph({ heading: HeadingLevel.HEADING_2, text: xmlText(title) }));
+      for (const line of body) children.push(new Paragraph({ children: [new TextRun(xmlText(line))] }));
     }
   }
   return Packer.toBuffer(new Document({ sections: [{ children }] }));
