@@ -62,6 +62,7 @@ const FIRST_UID = 100001;
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function createAuthTables(ctx: ServiceContext): void {
+  strangerHash();
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
       uid INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -99,6 +100,20 @@ export function checkPassword(stored: string | null, pwd: string): boolean {
   const expected = Buffer.from(hash, 'hex');
   const actual = scryptSync(pwd, Buffer.from(salt, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
+}
+
+// The hash of a password nobody knows, made once when the service starts: a login of a phone without an
+// account checks against it.
+let stranger: string | undefined;
+const strangerHash = () => (stranger ??= hashPassword(randomBytes(32).toString('hex')));
+
+/**
+ * Checks a login's password against the account's hash, or does the same work against a hash no password
+ * matches when there is no account: the time of the answer does not tell which phones have accounts.
+ */
+export function checkLoginPassword(stored: string | undefined, pwd: string): boolean {
+  const matches = checkPassword(stored ?? strangerHash(), pwd);
+  return stored !== undefined && matches;
 }
 
 const toAccount = (row: AccountRow): Account => ({

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { PHONE_PATTERN, accountCreateTime, updateAccount } from '../account_store';
 import {
   AuthCode,
-  checkPassword,
+  checkLoginPassword,
   createAccount,
   createAuthTables,
   findAccount,
@@ -65,8 +65,10 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes, pwdTries: Pass
     if (pwdTries.locked(telnum)) return pwdLocked;
     const account = findAccountByMobile(ctx, telnum);
     if (account?.pwdHash === null) return AccountError.noPassword;
-    // An unknown phone counts too: otherwise a lockout would tell which phones have an account.
-    if (!account || !checkPassword(account.pwdHash, pwd)) return pwdTries.fail(telnum) ? pwdLocked : AccountError.wrongPassword;
+    // An unknown phone counts too, and costs the same hash: otherwise a lockout or the time of the answer would
+    // tell which phones have an account.
+    const matches = checkLoginPassword(account?.pwdHash ?? undefined, pwd);
+    if (!account || !matches) return pwdTries.fail(telnum) ? pwdLocked : AccountError.wrongPassword;
     pwdTries.clear(telnum);
     return ok(loginReply(ctx, account.uid));
   });
