@@ -269,9 +269,6 @@ describe('account deletion and achievements', () => {
     const summary = await call('GET', '/api/user/accountCancel/account', { token: account.accessToken });
     expect(summary.data).toEqual({ nickname: '测试作者', collectionCountDesc: '0个作品集', articleCountDesc: '0篇文章', fileCount: 0 });
 
-    expect((await call('POST', '/api/user/accountCancel/confim', { body: { mobile: '123' }, token: account.accessToken })).code).toBe(
-      10002,
-    );
     expect(
       (await call('POST', '/api/user/accountCancel/confim', { body: { mobile: account.telnum }, token: account.accessToken })).code,
     ).toBe(0);
@@ -283,6 +280,24 @@ describe('account deletion and achievements', () => {
     expect((await profile(account.accessToken)).code).toBe(40101);
     expect((await call('GET', '/api/user/sms/getVerifyCode', { query: { type: 1, telnum: account.telnum } })).code).toBe(0);
   });
+
+  it.each([
+    ['a malformed number', () => '123', 10002],
+    ['another account’s phone', (other: string) => other, 10024],
+    ['a phone no account has', () => phone(), 10024],
+  ] satisfies [string, (other: string) => string, number][])(
+    'refuses a deletion confirmed with %s, keeping the account',
+    async (_case, mobile, code) => {
+      const [account, other] = [await registerAccount(origin, phone()), await registerAccount(origin, phone())];
+      const reply = await call('POST', '/api/user/accountCancel/confim', {
+        body: { mobile: mobile(other.telnum) },
+        token: account.accessToken,
+      });
+      expect(reply).toMatchObject({ code, message: expect.any(String) as string });
+      expect((await profile(account.accessToken)).data).toMatchObject({ uid: account.uid, mobile: account.telnum });
+      expect((await profile(other.accessToken)).code).toBe(0);
+    },
+  );
 
   it('removes the text of documents left in the recycle bin', async () => {
     const account = await registerAccount(origin, phone());

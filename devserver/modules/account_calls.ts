@@ -203,6 +203,8 @@ async function registerRoutes(ctx: ServiceContext, sms: SmsCodes, pwdTries: Pass
     if ('code' in account) return account;
     const mobile = text(req.body?.mobile);
     if (!isPhone(mobile)) return AccountError.badPhone;
+    // The phone typed into the confirmation is the account's own, or nothing is deleted.
+    if (mobile !== account.mobile) return AccountError.notYourPhone;
     if (worksSummary(ctx, account.uid).total > 0) return AccountError.hasWorks;
     deleteAccountData(ctx, account);
     ctx.log(`account ${account.uid} deleted`);
