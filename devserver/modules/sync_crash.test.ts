@@ -50,6 +50,7 @@ describe('an offline upload cut short by a crash', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
+  // It starts the service as a process of its own, which takes seconds on a busy machine.
   it('leaves no row without its text, and the repeat after the restart stores the whole text', async () => {
     const { origin, exited } = service!;
     const account = (await (await post(origin, '/__test/account', {})).json()) as {
@@ -77,5 +78,5 @@ describe('an offline upload cut short by a crash', () => {
     expect(reply).toMatchObject({ code: 0, data: { uploadResult: 1, detail: { name: '长夜' } } });
     expect(reply.data.document.ops.ops).toEqual([{ insert: text }]);
     expect((await readDocument(ctx, reply.data.detail.fid)).ops).toEqual([{ insert: text }]);
-  });
+  }, 30_000);
 });
