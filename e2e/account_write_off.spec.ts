@@ -75,7 +75,13 @@ test('an empty account: the phone is checked, then the account is deleted and th
   await expectToast(page, '请输入有效的手机号');
   expect(await requests()).not.toContain(CONFIRM_PATH);
 
+  // Another account's phone, or one no account has, deletes nothing.
   await field.fill('13812345678');
+  await confirm();
+  await expectToast(page, '手机号与当前账号不一致');
+  expect((await serviceProfile(account.token)).code).toBe(0);
+
+  await field.fill(account.mobile);
   await confirm();
   await expectToast(page, '已申请注销');
   await expect(app.route('/login')).toBeVisible();
