@@ -3,7 +3,7 @@ import { readDocument, writeDocument } from '../collab/documents';
 import { startDevServer, type RunningDevServer } from '../../test/devserver';
 import { insertItem, updateItem } from '../works/store';
 import { applyAll } from '../../web_editor/ot/doc_state';
-import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './sync';
+import { MAX_UPLOAD_BYTES } from './sync';
 import { createTestAccount } from './test_routes';
 
 let service: RunningDevServer;
@@ -150,8 +150,7 @@ describe('offline upload on the local service', () => {
       headers,
       body: JSON.stringify(item({ fid: doc.fid, inflightOp: null, pendingOps, v: start.v })),
     });
-    expect(reply.status).toBe(413);
-    expect(await reply.json()).toEqual(UPLOAD_TOO_LARGE);
+    expect(await reply.json()).toMatchObject({ code: 41300, message: '离线内容超过 16 MB，未保存任何修改' });
     expect(await readDocument(service.server.ctx, doc.fid)).toEqual(start);
   });
 

@@ -190,10 +190,11 @@ export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
 /** The answer to an upload body over the bound: nothing of it was read, so nothing of it was applied. */
 export const UPLOAD_TOO_LARGE = fail(41300, `离线内容超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB，未保存任何修改`);
 
-// Any other error goes on to the service's own handler.
+// Answered in the envelope, as every other refusal, so the app shows its message; any other error goes on to
+// the service's own handler.
 async function refuseOversizedBody(error: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
   if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
-  return reply.code(413).send(UPLOAD_TOO_LARGE);
+  return reply.code(200).send(UPLOAD_TOO_LARGE);
 }
 
 /** The calls a sync makes: a collection with its whole subtree, and the upload of what a device holds. */
