@@ -156,14 +156,26 @@ export function composeTwo(a: DeltaOp[], b: DeltaOp[]): DeltaOp[] {
   return chop(ops);
 }
 
+// One round of the pairing: each two neighbours composed into one.
+function pairUp(level: DeltaOp[][]): DeltaOp[][] {
+  const next: DeltaOp[][] = [];
+  for (let i = 0; i < level.length; i += 2) next.push(i + 1 < level.length ? composeTwo(level[i], level[i + 1]) : level[i]);
+  return next;
+}
+
 /** Composes changes into one, pairwise, so that scattered edits cost about n log n and not n². */
 export function composeAll(changes: DeltaJson[]): DeltaJson {
   let level = changes.map((change) => change.ops);
-  if (level.length === 0) return { ops: [] };
+  while (level.length > 1) level = pairUp(level);
+  return { ops: level[0] ?? [] };
+}
+
+/** As `composeAll`, letting the service answer other requests between the rounds of a large batch. */
+export async function composeAllInTurns(changes: DeltaJson[]): Promise<DeltaJson> {
+  let level = changes.map((change) => change.ops);
   while (level.length > 1) {
-    const next: DeltaOp[][] = [];
-    for (let i = 0; i < level.length; i += 2) next.push(i + 1 < level.length ? composeTwo(level[i], level[i + 1]) : level[i]);
-    level = next;
+    level = pairUp(level);
+    await new Promise((resolve) => setImmediate(resolve));
   }
-  return { ops: level[0] };
+  return { ops: level[0] ?? [] };
 }

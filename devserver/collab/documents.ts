@@ -2,7 +2,7 @@ import ShareDB from 'sharedb';
 import type { Connection, Doc } from 'sharedb/lib/client';
 import type { ServiceContext } from '../context';
 import { describeDocument } from '../works/store';
-import { composeAll } from './compose_changes';
+import { composeAll, composeAllInTurns } from './compose_changes';
 import { DeltaRefused, validateDelta, validateDeltaShape, validateDocument } from './delta_check';
 import { hasStoredDocument, insertNewDocument, SqliteMilestoneDb, SqliteShareDb } from './sqlite_db';
 import {
@@ -218,7 +218,7 @@ export async function applyDocumentChanges(
   await ensureDocument(ctx, fid);
   const base = Math.max(1, version);
   const start = await readDocument(ctx, fid, base);
-  const unsent = composeAll(changes.slice(sent));
+  const unsent = await composeAllInTurns(changes.slice(sent));
   const queue = unsent.ops.length ? [...changes.slice(0, sent), unsent] : changes.slice(0, sent);
   const snapshot = queue.reduce<DeltaJson>((doc, change) => {
     validateDelta(doc, change.ops);

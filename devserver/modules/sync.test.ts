@@ -150,7 +150,7 @@ describe('offline upload on the local service', () => {
       headers,
       body: JSON.stringify(item({ fid: doc.fid, inflightOp: null, pendingOps, v: start.v })),
     });
-    expect(await reply.json()).toMatchObject({ code: 41300, message: '离线内容超过 16 MB，未保存任何修改' });
+    expect(await reply.json()).toMatchObject({ code: 41300, message: '离线内容超过 4 MB，未保存任何修改' });
     expect(await readDocument(service.server.ctx, doc.fid)).toEqual(start);
   });
 

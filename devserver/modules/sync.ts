@@ -182,10 +182,10 @@ async function offlineUploadChecked(ctx: ServiceContext, uid: number, body: Uplo
 
 /**
  * The largest upload body taken. A phone back from long offline sends every change it made, each a few dozen
- * bytes, beside its copy of the text: this leaves room for a long chapter and hundreds of thousands of changes,
- * which the service still applies in well under a second.
+ * bytes, beside its copy of the text: this leaves room for a long chapter and some 90,000 changes, which the
+ * service reads and composes in a few hundred milliseconds, answering other requests between the rounds.
  */
-export const MAX_UPLOAD_BYTES = 16 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024;
 
 /** The answer to an upload body over the bound: nothing of it was read, so nothing of it was applied. */
 export const UPLOAD_TOO_LARGE = fail(41300, `离线内容超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB，未保存任何修改`);
