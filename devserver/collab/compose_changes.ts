@@ -29,8 +29,8 @@ function composeAttributes(a: Attributes | undefined, b: Attributes | undefined,
   return Object.keys(result).length ? result : undefined;
 }
 
-/** Reads a list of ops piece by piece; past its end it is an endless retain. */
-class Pieces {
+/** Reads a list of ops a length at a time; past its end it is an endless retain. */
+class OpReader {
   private index = 0;
   private offset = 0;
   constructor(private readonly ops: DeltaOp[]) {}
@@ -63,12 +63,12 @@ class Pieces {
       this.offset += taken;
     }
     if (op.delete !== undefined) return { delete: taken };
-    const piece: DeltaOp =
+    const part: DeltaOp =
       op.retain !== undefined
         ? { retain: taken }
         : { insert: typeof op.insert === 'string' ? op.insert.slice(start, start + taken) : op.insert };
-    if (op.attributes) piece.attributes = op.attributes;
-    return piece;
+    if (op.attributes) part.attributes = op.attributes;
+    return part;
   }
 
   rest(): DeltaOp[] {
@@ -121,8 +121,8 @@ function chop(ops: DeltaOp[]): DeltaOp[] {
 
 /** The change that does `a` and then `b`. */
 export function composeTwo(a: DeltaOp[], b: DeltaOp[]): DeltaOp[] {
-  const left = new Pieces(a);
-  const right = new Pieces(b);
+  const left = new OpReader(a);
+  const right = new OpReader(b);
   const ops: DeltaOp[] = [];
   // What `b` leaves alone at its start is `a`'s inserts as they are.
   const first = right.peek();
