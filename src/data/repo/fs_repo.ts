@@ -186,6 +186,10 @@ export class FsRepo {
     return changes.revertFs(fids);
   }
 
+  fetchRestoredFs(fid: string): Promise<FsItem | null> {
+    return changes.fetchRestoredFs(fid);
+  }
+
   fsSort(order: string[]): Promise<RetData> {
     return changes.fsSort(order);
   }

@@ -202,10 +202,15 @@ describe('creating and changing works', () => {
       expect(item.name).toBe('新名');
       expect((await onServer(folder.fid)).data.name).toBe('新名');
 
+      events.length = 0;
       expect((await repo.fsMove(folder.fid, target.fid)).code).toBe(0);
       expect((await local(folder.fid))?.parentFid).toBe(target.fid);
       await settle();
-      expect(events.at(-1)?.fsItem.parentFid).toBe('0');
+      // The lists of the former and the new parent both hear of it.
+      expect(events.map((e) => [e.fsItem.fid, e.fsItem.parentFid])).toEqual([
+        [folder.fid, '0'],
+        [folder.fid, target.fid],
+      ]);
 
       expect((await repo.fsTop(folder.fid, true)).code).toBe(0);
       expect((await local(folder.fid))?.top).toBe(true);

@@ -9,7 +9,7 @@ import { RetData } from '../model/result_data';
 import { ResultCode } from '../model/result_code';
 import { FsManager } from './fs_manager';
 import { FsMerge } from './fs_merge';
-import { refreshParentFs } from './fs_repo_refresh';
+import { refreshParentFs, requestFsFolderList } from './fs_repo_refresh';
 import { log, loginUid } from './fs_repo_shared';
 
 const SYNCING_MESSAGE = '正在同步中，请稍后重试';
@@ -42,8 +42,10 @@ export async function fsMove(fid: string, toFid: string): Promise<RetData> {
     async (row, reply) => {
       const merged = FsMerge.mergeFsItemResponseData(checkKind<JsonMap>('data', reply.data, 'map'), row.toJson());
       await DbConnection().fsDao.saveFsItems([merged]);
-      // Lists find the moved item by where it was: the row as read, with its former parent.
+      // The row as read still names the former parent, whose list loses the item; the merged row names the
+      // new one, whose list gains it. Both lists have to reload.
       EventBusHelper().fire(new EventReloadFsList(row, false));
+      if (merged.parentFid !== row.parentFid) EventBusHelper().fire(new EventReloadFsList(merged, false));
     },
   );
 }
@@ -114,6 +116,19 @@ export function deleteFsReal(fids: string[]): Promise<RetData> {
 /** Restores recycle-bin entries; the recycle-bin screen announces the change. */
 export function revertFs(fids: string[]): Promise<RetData> {
   return ApiServices.revertFs(fids);
+}
+
+/**
+ * Brings a restored item into the local tree where the service put it back (its old parent, the root, or
+ * its collection's chapters), which only the service knows; lists read the database. A chapter or volume
+ * belongs to a collection, whose screen reloads from the service; any other item comes with its level.
+ */
+export async function fetchRestoredFs(fid: string): Promise<FsItem | null> {
+  const reply = await ApiServices.fsFile(fid);
+  if (reply.code !== 0 || !reply.data) return null;
+  const item = reply.data;
+  if (!item.isChapter && !item.isVolume) await requestFsFolderList(item.parentFid);
+  return item;
 }
 
 /** Sends the new order of one level, bottom row first. */

@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
 import { EventReloadFsList } from '../../common/eventbus/events';
 import { ErrorHandler } from '../../common/net/api_error';
+import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { PageController } from '../../common/state/controller';
@@ -12,6 +13,8 @@ import type { RecyclerItem } from '../../data/model/recycler_item';
 import type { RetData } from '../../data/model/result_data';
 import { FsRepo } from '../../data/repo/fs_repo';
 import { RefreshIndicatorKey } from '../home/controller/fs_list_controller';
+
+const log = tagged('RecyclerBinController');
 
 async function settled<T>(call: () => Promise<RetData<T>>): Promise<RetData<T>> {
   try {
@@ -60,13 +63,26 @@ export class RecyclerBinController extends PageController {
     AnalysisHelper().eventMessage(isClearAll ? 'recycle_clear_all_click' : 'recycle_delete_click', this.routeName);
   }
 
+  /** The restore itself has succeeded; failing to fetch where it went only leaves the lists to the next pull. */
+  private async _fetchRestored(fid: string): Promise<FsItem | null> {
+    try {
+      return await this.fsRepo.fetchRestoredFs(fid);
+    } catch (error) {
+      log.e(`fetch restored fs error ${String(error)}`);
+      return null;
+    }
+  }
+
   async doRevertFs(item: RecyclerItem): Promise<void> {
     showLoading();
     const fid = item.fsItem.fid;
     const reply = await settled(() => this.fsRepo.revertFs([fid]));
     if (reply.code === 0) {
       runInAction(() => (this.items = this.items.filter((entry) => entry.fsItem.fid !== fid)));
+      const restored = await this._fetchRestored(fid);
       EventBusHelper().fire(new EventReloadFsList(FsItem.root(), true));
+      // The list that holds the item now reloads: it reads the row just fetched, a collection asks the service.
+      if (restored) EventBusHelper().fire(new EventReloadFsList(restored, true));
     }
     dismissLoading();
     if (reply.code !== 0) ToastUtils.show(reply.toMessage());
