@@ -8,6 +8,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { FsHelper, SYNC_FIRST_TOAST } from './fs_helper';
 import type { FsRepo } from '../../../data/repo/fs_repo';
 import { FsMoreCmd } from '../../../common/widgets/fs_more_cmd';
+import { UserManager } from '../../../data/repo/user_manager';
 
 const log = tagged('BaseFsListController');
 
@@ -53,7 +54,9 @@ export abstract class BaseFsListController extends PageController {
   runCmd(cmd: FsMoreCmd, item: FsItem): void {
     log.d('---> run cmd');
     // A work the service has never seen has no fid of its own yet: it cannot be moved, exported or sorted.
-    if (needsUploadFirst.has(cmd) && item.syncState === SyncState.created) {
+    // A guest's works are all such works, and only a login can upload them: a guest goes on to the command,
+    // whose guarded page or flow offers the login.
+    if (needsUploadFirst.has(cmd) && item.syncState === SyncState.created && !UserManager().isAnonymous()) {
       ToastUtils.show(SYNC_FIRST_TOAST);
       return;
     }
