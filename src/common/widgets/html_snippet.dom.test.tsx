@@ -41,7 +41,19 @@ describe('HtmlSnippet', () => {
       ['rgb(82, 128, 255)', '800', 'inherit'],
     ]);
     expect(container.querySelector('em')!.style.background).toBe('rgba(255, 149, 0, 0.314)');
-    expect(container.querySelector('p')).toBeNull();
     expect(container.textContent).toBe('第12天，写下3400字，继续');
+  });
+
+  it('keeps paragraphs and line breaks, without their attributes', () => {
+    const { container } = render(
+      <HtmlSnippet html={'<p class="x" onclick="x()">第一段</p><p style="color:red">第二<br onclick="x()">行</p>'} />,
+    );
+    const paragraphs = [...container.querySelectorAll('p')];
+    expect(paragraphs.map((p) => p.textContent)).toEqual(['第一段', '第二行']);
+    expect(paragraphs.map((p) => [p.getAttribute('class'), p.getAttribute('onclick'), p.style.color])).toEqual([
+      [null, null, ''],
+      [null, null, ''],
+    ]);
+    expect(paragraphs[1].querySelector('br')!.attributes).toHaveLength(0);
   });
 });

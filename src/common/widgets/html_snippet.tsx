@@ -1,15 +1,19 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-// Service snippets mark matches with <em>; they are outside input, so only these inline tags survive,
-// never with attributes, and everything else is reduced to its text.
-const KEPT_TAGS = new Set(['em', 'b', 'strong', 'i', 'u', 'span', 'big', 'small', 'sub', 'sup']);
+// Service snippets mark matches with <em>; they are outside input, so only these tags survive (inline ones,
+// paragraphs and line breaks), never with attributes, and everything else is reduced to its text.
+const KEPT_TAGS = new Set(['em', 'b', 'strong', 'i', 'u', 'span', 'big', 'small', 'sub', 'sup', 'p', 'br']);
 const DROPPED_TAGS = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'svg', 'math']);
 
 /** A style per kept tag, drawn in place of the browser's own look of that tag. */
 export type HtmlTagStyles = Partial<Record<string, CSSProperties>>;
 
-// Search matches come marked with <em>, highlighted rather than slanted.
-const DEFAULT_TAG_STYLES: HtmlTagStyles = { em: { background: 'rgba(255, 149, 0, 0.314)', fontStyle: 'normal' } };
+// Search matches come marked with <em>, highlighted rather than slanted. A paragraph starts a line of its own,
+// without the browser's blank line around it.
+const DEFAULT_TAG_STYLES: HtmlTagStyles = {
+  em: { background: 'rgba(255, 149, 0, 0.314)', fontStyle: 'normal' },
+  p: { margin: 0 },
+};
 
 function toNodes(parent: Node, path: string, tagStyles: HtmlTagStyles): ReactNode[] {
   const nodes: ReactNode[] = [];
@@ -27,7 +31,8 @@ function toNodes(parent: Node, path: string, tagStyles: HtmlTagStyles): ReactNod
       nodes.push(...children);
       return;
     }
-    nodes.push(createElement(tag, { key, style: tagStyles[tag] }, ...children));
+    if (tag === 'br') nodes.push(createElement('br', { key }));
+    else nodes.push(createElement(tag, { key, style: tagStyles[tag] }, ...children));
   });
   return nodes;
 }
@@ -41,7 +46,10 @@ export interface HtmlSnippetProps {
   testId?: string;
 }
 
-/** A small HTML snippet in one style; newlines do not break lines and matches (<em>) are highlighted. */
+/**
+ * A small HTML snippet in one style; newlines do not break lines (paragraphs and <br> do) and matches (<em>)
+ * are highlighted.
+ */
 export function HtmlSnippet({ html, style, className, tagStyles, testId }: HtmlSnippetProps) {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
   return (
