@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeLogin } from '../../../test/device';
 import { FsItem } from '../../data/db/entity/fs_item';
 import { RetData } from '../../data/model/result_data';
 import { SearchItem } from '../../data/model/search_item';
@@ -49,6 +50,19 @@ describe('SearchController', () => {
     change('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(controller.results).toHaveLength(3);
+  });
+
+  it.each([
+    ['a signed-in user', 7, false],
+    ['a guest', 0, true],
+  ])('closing lets go of the focus of %s', async (_case, uid, keeps) => {
+    await storeLogin(uid);
+    const field = document.body.appendChild(document.createElement('input'));
+    controller.focusNode = field;
+    field.focus();
+    controller.onClose();
+    expect(document.activeElement === field).toBe(keeps);
+    field.remove();
   });
 
   it('closing drops the searches not yet sent', async () => {

@@ -28,7 +28,7 @@ export class SearchController extends PageController {
   results: SearchItem[] = [];
   isEmptyKeyword = true;
   fsItem: FsItem | undefined;
-  /** The search field, while it is on screen. */
+  /** The search field, kept until the controller closes (the page's exit unmounts it first). */
   focusNode: HTMLInputElement | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -52,7 +52,18 @@ export class SearchController extends PageController {
   override onClose(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    if (!UserManager().isAnonymous()) this.focusNode?.blur();
+    this.releaseFocus();
+    this.focusNode = null;
+  }
+
+  /**
+   * A signed-in user's field lets go of the focus, so the keyboard drops as the page leaves, whichever way it
+   * leaves ("取消", back), and not only once the page has slid away.
+   */
+  releaseFocus(): void {
+    if (UserManager().isAnonymous()) return;
+    const field = this.focusNode;
+    if (field && field.ownerDocument.activeElement === field) field.blur();
   }
 
   setInputText(text: string): void {

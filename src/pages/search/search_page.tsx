@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Nav } from '../../common/nav/nav';
-import { useRoute } from '../../common/nav/nav_host';
+import { useBackHandler, useRoute } from '../../common/nav/nav_host';
 import { AnalysisHelper } from '../../common/plugins/analysis_helper';
 import { useController } from '../../common/state/use_controller';
 import { AppUtil } from '../../common/utils/app_util';
@@ -18,7 +18,13 @@ export const SearchPage = observer(function SearchPage() {
   const c = useController(() => new SearchController());
   void c.revision;
 
+  useBackHandler(() => {
+    c.releaseFocus();
+    return false;
+  });
+
   const _clickCancle = () => {
+    c.releaseFocus();
     Nav.remove(route);
     AnalysisHelper().eventMessage('search_cancle_click', routeName);
   };
@@ -33,7 +39,7 @@ export const SearchPage = observer(function SearchPage() {
           <div className="search-page__field">
             <input
               ref={(node) => {
-                c.focusNode = node;
+                if (node) c.focusNode = node;
               }}
               data-testid="search-input"
               type="search"
