@@ -27,6 +27,22 @@ import { FsCollectionDetailController } from './fs_collection_detail_controller'
 import './fs_collection_detail_page.css';
 
 const DOUBLE_TAP_MS = 500;
+
+/** The analytics of a sheet command; `wasTop` is the pin state the sheet showed, before the change. */
+export function sendSheetCmdEvent(cmd: FsMoreCmd, item: FsItem, wasTop: boolean, routeName: string): void {
+  const analysis = AnalysisHelper();
+  if (cmd === FsMoreCmd.Move) analysis.eventMap('collection_detail_remove_to_here_click', { routeName });
+  else if (cmd === FsMoreCmd.Top)
+    analysis.eventMap(wasTop ? 'collection_detail_cancle_top_click' : 'collection_detail_set_top_click', { routeName });
+  else if (cmd === FsMoreCmd.Delete) {
+    const id = item.isVolume
+      ? 'collection_volume_delete_current_volume_click'
+      : item.isChapter
+        ? 'collection_chapter_delete_current_chapter_click'
+        : 'collection_detail_delete_click';
+    analysis.eventMap(id, { routeName, fsTypeName: item.fsTypeName });
+  } else if (cmd === FsMoreCmd.UpdateCollInfo) analysis.eventMessage('collection_detail_change_info_click', routeName);
+}
 const tabTitles = ['已分卷章', '未分卷章'];
 const CHAPTER_ROW_HEIGHT = 62;
 const keyOfItem = (item: FsItem) => item.id;
@@ -71,19 +87,7 @@ export const FsCollectionDetailView = observer(function FsCollectionDetailView({
   const _onMoreOpt = (cmd: FsMoreCmd, item: FsItem) => {
     const wasTop = item.top;
     controller.runCmd(cmd, item);
-    const routeName = controller.currentRouteName;
-    const analysis = AnalysisHelper();
-    if (cmd === FsMoreCmd.Move) analysis.eventMessage('collection_detail_remove_to_here_click', routeName);
-    else if (cmd === FsMoreCmd.Top)
-      analysis.eventMap(wasTop ? 'collection_detail_cancle_top_click' : 'collection_detail_set_top_click', { routeName });
-    else if (cmd === FsMoreCmd.Delete) {
-      const id = item.isVolume
-        ? 'collection_volume_delete_current_volume_click'
-        : item.isChapter
-          ? 'collection_chapter_delete_current_chapter_click'
-          : 'collection_detail_delete_click';
-      analysis.eventMap(id, { routeName, fsTypeName: item.fsTypeName });
-    } else if (cmd === FsMoreCmd.UpdateCollInfo) analysis.eventMessage('collection_detail_change_info_click', routeName);
+    sendSheetCmdEvent(cmd, item, wasTop, controller.currentRouteName);
   };
 
   const showMoreMenu = (item: FsItem) =>
