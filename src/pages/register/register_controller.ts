@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tagged } from '../../common/log';
 import { ErrorHandler } from '../../common/net/api_error';
-import { Nav } from '../../common/nav/nav';
+import { Nav, type RouteEntry } from '../../common/nav/nav';
 import type { RouteArgs } from '../../common/nav/routes';
 import { privacyLinks } from '../../common/privacy_links';
 import { PageController } from '../../common/state/controller';
@@ -37,6 +37,9 @@ export class RegisterController extends PageController {
   agreed = false;
   readonly type: 1 | 2;
   readonly codeFocusNode = new FocusNode();
+  /** The pages of the flow while they are open: the loading overlay lets back close them during a request. */
+  firstPage?: RouteEntry;
+  lastPage?: RouteEntry;
 
   constructor(args: RouteArgs['/register/first'] | undefined) {
     super();
@@ -141,6 +144,8 @@ export class RegisterController extends PageController {
     dismissLoading();
     // Whatever the answer, the user has gone past the agreement with the service answering.
     await privacyLinks.confirmPrivacy();
+    // Step 1 left by back while the code was checked: step 2 would open over the login page.
+    if (this.firstPage && !Nav.stack.includes(this.firstPage)) return;
     result.bind(this).when({
       success: () => void Nav.push('/register/last', { arguments: { phone: this.phone, sms: this.code } }),
       notSuccess: (failed) => failed.showToastIf(),
@@ -170,9 +175,9 @@ export class RegisterController extends PageController {
       return result;
     }
     ToastUtils.show(this.isRegister ? '注册成功' : '修改成功');
-    // Step 2 and step 1 close together, back to the login page that opened the flow.
-    Nav.pop();
-    Nav.pop();
+    // Step 2 and step 1 close, back to the login page that opened the flow. A step already left by back during
+    // the request is not there to close, and nothing below the flow is closed in its place.
+    for (const page of [this.lastPage, this.firstPage]) if (page) Nav.remove(page);
     return result;
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useBackHandler } from '../../common/nav/nav_host';
+import { useBackHandler, useRoute } from '../../common/nav/nav_host';
 import { Controllers } from '../../common/state/controller';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { AppButton } from '../../common/widgets/app_button';
@@ -13,10 +13,12 @@ export const RegisterLastPage = observer(function RegisterLastPage() {
   const [c] = useState(() => Controllers.maybeFind(RegisterController) ?? new RegisterController(undefined));
 
   // Opened fresh, and left by any way back, step 2 holds no nickname or password.
+  const route = useRoute();
   useEffect(() => {
     c.clearLastStep();
+    c.lastPage = route;
     return () => c.clearLastStep();
-  }, [c]);
+  }, [c, route]);
   useBackHandler(() => {
     c.clearLastStep();
     return false;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRouteArgs } from '../../common/nav/nav_host';
+import { useEffect } from 'react';
+import { useRoute, useRouteArgs } from '../../common/nav/nav_host';
 import { useController } from '../../common/state/use_controller';
 import { AppUtil } from '../../common/utils/app_util';
 import { cusAppbar } from '../../common/widgets/app_bar';
@@ -13,6 +14,10 @@ const PHONE_LENGTH = 11;
 export const RegisterSmsCodePage = observer(function RegisterSmsCodePage() {
   const args = useRouteArgs<'/register/first'>();
   const c = useController(() => new RegisterController(args));
+  const route = useRoute();
+  useEffect(() => {
+    c.firstPage = route;
+  }, [c, route]);
 
   const _onRegistPress = () => void c.onRegistPress();
 
