@@ -1,6 +1,7 @@
 import { Toast } from '@capacitor/toast';
 import { Platform } from '../platform';
 import { registerTestHook } from '../plugins/test_hooks';
+import './toast.css';
 
 export type ToastPosition = 'center' | 'bottom';
 
