@@ -10,6 +10,7 @@ import { FsRepo } from '../../../data/repo/fs_repo';
 import { UserManager } from '../../../data/repo/user_manager';
 import { RecyclerBinController } from '../../recylebin/recyler_bin_controller';
 import { FsListController } from './fs_list_controller';
+import { HomeUserController } from './home_user_controller';
 
 // Open lists read the database; these follow the service's changes into it and check what each list shows.
 describe('open works lists follow moves and restores', () => {
@@ -90,5 +91,37 @@ describe('open works lists follow moves and restores', () => {
     expect(shownToasts).toEqual(['恢复成功']);
     expect(bin.items).toEqual([]);
     expect(names(list)).toEqual([]);
+  });
+});
+
+describe('the "我的" tab counts follow the works lists', () => {
+  let server: RunningDevServer;
+  const repo = new FsRepo();
+
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await newDevice({ service: server, signIn: true });
+  });
+
+  it('an article deleted with its folder, then restored, leaves and rejoins the count', async () => {
+    const box = (await repo.createFolder('0', 'folder', '草稿箱')).data!;
+    expect((await repo.createDoc(box.fid, 'article')).code).toBe(0);
+    const mine = Controllers.put(new HomeUserController());
+    mine.onReady();
+    await expect.poll(() => mine.articleCount).toBe(1);
+    const root = Controllers.put(new FsListController('0'), { tag: '0' });
+    await root.onReady();
+
+    const row = await DbConnection().fsDao.findFsItemByFid(UserManager().getLoginInfo().uid, box.fid);
+    expect((await repo.deleteFs(row)).code).toBe(0);
+    await expect.poll(() => mine.articleCount).toBe(0);
+
+    const bin = Controllers.put(new RecyclerBinController());
+    await bin.loadDatas();
+    await bin.doRevertFs(bin.items[0]);
+    await expect.poll(() => mine.articleCount).toBe(1);
   });
 });

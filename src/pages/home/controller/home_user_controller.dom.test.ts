@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { EventBusHelper } from '../../../common/eventbus/event_bus_helper';
 import { LoginStateChangedEvent } from '../../../common/eventbus/events';
 import { UserInfo } from '../../../data/db/entity/user_info';
+import { RetData } from '../../../data/model/result_data';
 import { UserManager } from '../../../data/repo/user_manager';
 import { HomeUserController } from './home_user_controller';
 
@@ -51,5 +52,25 @@ describe('HomeUserController reloads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fetches).toHaveBeenCalledTimes(2);
     expect(fetches).toHaveBeenLastCalledWith({ forceReload: true });
+  });
+
+  it('counts asked for while a count request runs are asked once more after it, and the last answer stays', async () => {
+    vi.spyOn(UserManager(), 'isLogin').mockReturnValue(true);
+    const answers: ((articles: number) => void)[] = [];
+    const requests = vi
+      .spyOn(controller.fsRepo, 'requestFsCount')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push((n) => resolve(RetData.success({ data: { collectionCount: 0, articleCount: n } })))),
+      );
+    const first = controller.updateFsCount();
+    void controller.updateFsCount();
+    void controller.updateFsCount();
+    answers[0](1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveBeenCalledTimes(2);
+    answers[1](0);
+    await first;
+    expect(requests).toHaveBeenCalledTimes(2);
+    expect(controller.articleCount).toBe(0);
   });
 });

@@ -25,6 +25,9 @@ export class HomeUserController extends PageController implements LifecycleAware
   readonly fsRepo = new FsRepo();
   private _loginSubscription?: StreamSubscription;
   private _userInfoSubscription?: StreamSubscription;
+  private _countSubscription?: StreamSubscription;
+  private _counting?: Promise<void>;
+  private _countAgain = false;
   private _lastReloadTime = 0;
   private _reloading = false;
 
@@ -37,11 +40,15 @@ export class HomeUserController extends PageController implements LifecycleAware
     void this.reloadLoginState();
     this._loginSubscription = EventBusHelper().listenLoginStateChangedEvent((event) => void this._onLoginStateChanged(event.isLogin));
     this._userInfoSubscription = EventBusHelper().listenUserInfoChangedEvent(() => void this.reloadLoginState());
+    // A works list reloads after every change of the works (a delete, a restore, a move): the counts follow,
+    // or the tab would show what the last throttled reload saw, such as an article deleted with its folder.
+    this._countSubscription = EventBusHelper().listenFsCountChanged(() => void this.updateFsCount());
   }
 
   override onClose(): void {
     this._loginSubscription?.cancel();
     this._userInfoSubscription?.cancel();
+    this._countSubscription?.cancel();
     super.onClose();
   }
 
@@ -81,8 +88,30 @@ export class HomeUserController extends PageController implements LifecycleAware
     this.update();
   }
 
-  /** The service's counts; a guest has none, and a failed request keeps the last ones. */
-  async updateFsCount(): Promise<void> {
+  /**
+   * The service's counts; a guest has none, and a failed request keeps the last ones. One request runs at a
+   * time: a call while one runs asks once more after it, so the last answer is never older than the last call.
+   */
+  updateFsCount(): Promise<void> {
+    if (this._counting) {
+      this._countAgain = true;
+      return this._counting;
+    }
+    const run = async () => {
+      try {
+        do {
+          this._countAgain = false;
+          await this._requestFsCount();
+        } while (this._countAgain);
+      } finally {
+        this._counting = undefined;
+      }
+    };
+    this._counting = run();
+    return this._counting;
+  }
+
+  private async _requestFsCount(): Promise<void> {
     if (!UserManager().isLogin()) {
       this._setCounts(0, 0);
       return;
