@@ -75,3 +75,10 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
   await touch(page, 'touchStart', x, y);
   await touch(page, 'touchEnd', x, y);
 }
+
+/** One tap of a finger on the middle of `locator`. */
+export async function touchTap(page: Page, locator: Locator): Promise<void> {
+  const { x, y } = await startPoint(locator, 'middle');
+  await touch(page, 'touchStart', x, y);
+  await touch(page, 'touchEnd', x, y);
+}

@@ -7,6 +7,7 @@ import { BrevImage } from './brev_image';
 import { BrevImageView } from './brev_image_view';
 import { ExText } from './ex_text';
 import { assetImage } from './asset_image';
+import { noteSwipeRowMoved } from './open_swipe_rows';
 import './fs_cells.css';
 
 export type FsMoreOpt = (cmd: FsMoreCmd, item: FsItem) => void;
@@ -48,7 +49,13 @@ export function SwipeCell({
   testId?: string;
 }) {
   return (
-    <IonItemSliding ref={slidingRef} disabled={disabled} className="fs-cell" data-testid={testId}>
+    <IonItemSliding
+      ref={slidingRef}
+      disabled={disabled}
+      className="fs-cell"
+      data-testid={testId}
+      onIonDrag={() => slidingRef.current && noteSwipeRowMoved(slidingRef.current)}
+    >
       <IonItem lines="none" className="fs-cell__item">
         {children}
       </IonItem>

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { assetImage } from './asset_image';
 import { ExText } from './ex_text';
@@ -41,9 +41,36 @@ export interface RecyclerItemWidgetProps<T extends RecyclerEntry> {
   onCmd: (cmd: RecyclerMoreCmd, item: T) => void;
 }
 
+const CARD_PADDING = 16;
+// Ionic's own slide of an item, for the content to keep pace with it.
+const SLIDE_TRANSITION = 'padding-left 500ms cubic-bezier(0.36, 0.66, 0.04, 1)';
+
+/**
+ * How far the row's item stands slid aside (px), and whether a finger is dragging it. The row slides the
+ * whole card; its content keeps to the part still on screen, so an open entry still shows what it is.
+ */
+function useSlideAmount(sliding: RefObject<HTMLIonItemSlidingElement | null>): { amount: number; dragging: boolean } {
+  const [slide, setSlide] = useState({ amount: 0, dragging: false });
+  useEffect(() => {
+    const item = sliding.current?.querySelector<HTMLElement>(':scope > ion-item');
+    if (!item) return;
+    const read = () => {
+      const moved = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
+      const amount = moved ? Math.max(0, -Number(moved[1])) : 0;
+      const dragging = item.style.transition === 'none';
+      setSlide((last) => (last.amount === amount && last.dragging === dragging ? last : { amount, dragging }));
+    };
+    const observer = new MutationObserver(read);
+    observer.observe(item, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, [sliding]);
+  return slide;
+}
+
 /** One entry of the recycle bin; a tap on the card opens its buttons and runs no command. */
 export function RecyclerItemWidget<T extends RecyclerEntry>({ recyclerItem, onCmd }: RecyclerItemWidgetProps<T>) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const slide = useSlideAmount(sliding);
   const { fsItem } = recyclerItem;
   const summary = fsItem.isArticle && fsItem.summary ? toOneLine(fsItem.summary) : '';
   return (
@@ -67,7 +94,13 @@ export function RecyclerItemWidget<T extends RecyclerEntry>({ recyclerItem, onCm
         },
       ]}
     >
-      <div className="fs-card fs-card--row" role="button" onClick={() => void sliding.current?.open('end')}>
+      <div
+        className="fs-card fs-card--row"
+        role="button"
+        data-testid="recycler-card"
+        style={{ paddingLeft: CARD_PADDING + slide.amount, transition: slide.dragging ? 'none' : SLIDE_TRANSITION }}
+        onClick={() => void sliding.current?.open('end')}
+      >
         <img alt="" src={assetImage(fsTypeIcon(fsItem))} width={40} height={40} />
         <div className="fs-card__column">
           <ExText data={fsItem.name || '无标题'} style={{ fontSize: 16, color: '#2E343D' }} />
