@@ -76,9 +76,11 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
   await touch(page, 'touchEnd', x, y);
 }
 
-/** One tap of a finger on the middle of `locator`. */
-export async function touchTap(page: Page, locator: Locator): Promise<void> {
-  const { x, y } = await startPoint(locator, 'middle');
+/** One tap of a finger on the middle of `locator`, or `fromStart` px from its left edge. */
+export async function touchTap(page: Page, locator: Locator, { fromStart }: { fromStart?: number } = {}): Promise<void> {
+  const middle = await startPoint(locator, 'middle');
+  const box = (await locator.boundingBox())!;
+  const { x, y } = fromStart === undefined ? middle : { x: box.x + fromStart, y: middle.y };
   await touch(page, 'touchStart', x, y);
   await touch(page, 'touchEnd', x, y);
 }

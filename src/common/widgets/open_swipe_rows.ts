@@ -1,4 +1,4 @@
-// A swipe row left open keeps its buttons out until the finger goes elsewhere: the next touch outside the row
+// A swipe row left open keeps its buttons out until the finger goes elsewhere: the next touch beside its buttons
 // closes it, and the tap that touch makes does nothing else; a pull or scroll of the list closes it too, and
 // still pulls or scrolls. Ionic's rows close one another only when another row is swiped.
 
@@ -16,7 +16,10 @@ function isOpen(row: HTMLIonItemSlidingElement): boolean {
 const PAN_SLOP_PX = 10;
 let down: { id: number; x: number; y: number } | null = null;
 
-/** Closes the open rows other than the one holding `target`; true when one was closed. */
+/**
+ * Closes the open rows, except one whose buttons hold `target`; true when one was closed. An open row's own
+ * card counts as elsewhere: its item lets taps through while open, so the row alone can answer them.
+ */
 function closeOpenRows(target: Node | null): boolean {
   let closed = false;
   for (const row of [...mayBeOpen]) {
@@ -24,7 +27,7 @@ function closeOpenRows(target: Node | null): boolean {
       mayBeOpen.delete(row);
       continue;
     }
-    if (target && row.contains(target)) continue;
+    if (target && row.querySelector(':scope > ion-item-options')?.contains(target)) continue;
     mayBeOpen.delete(row);
     closed = true;
     void row.close();

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { toasts } from './models/app_state';
+import { expectToast, toasts } from './models/app_state';
 import { touchDrag, touchPull, touchTap } from './models/touch';
 import { ServiceAccount } from './models/works_service';
 import { HomeModel } from './models/works_list';
-import { RecycleBinModel, WorksSeed } from './models/works_pages';
+import { MovePageModel, RecycleBinModel, WorksSeed } from './models/works_pages';
 
 const openAmount = (row: Locator) => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
 
@@ -63,6 +63,13 @@ test('an open row closes at a tap elsewhere, which does nothing else, and at a p
   expect(await toasts(page)).not.toContain('再按一次退出');
   expect(await home.app.currentRoute()).toBe('/home');
 
+  // A tap on what is left of the open row's card closes it too, and opens nothing.
+  await swipeOpen(page, row);
+  await touchTap(page, row, { fromStart: 40 });
+  await expect.poll(() => openAmount(row)).toBe(0);
+  await page.waitForTimeout(700);
+  expect(await home.app.currentRoute()).toBe('/home');
+
   // The open row's own buttons still take the finger.
   await swipeOpen(page, row);
   expect(await underFinger(row.getByTestId('fs-swipe-top'))).toBe(true);
@@ -109,4 +116,63 @@ test('an open recycle-bin entry shows its name and date beside its buttons', asy
     expect(await underFinger(row.locator('ion-item-options'), box)).toBe(false);
   }
   expect(await underFinger(row.getByTestId('recycler-revert'))).toBe(true);
+});
+
+test('a work moved up a level shows in the list it went to and leaves the list it left', async ({ page }) => {
+  const account = await ServiceAccount.create();
+  const seed = new WorksSeed(account);
+  const outer = await seed.folder('0', '甲');
+  const inner = await seed.folder(outer.fid, '乙');
+  await seed.document(inner.fid, '游记');
+  const home = new HomeModel(page);
+  await home.open(account.preferences);
+  await home.list.expectNames(['甲']);
+  await home.list.row('甲').locator('.fs-card').tap();
+  await home.list.expectNames(['乙']);
+  await home.list.row('乙').locator('.fs-card').tap();
+  await home.list.expectNames(['游记']);
+
+  const row = home.list.row('游记');
+  await swipeOpen(page, row);
+  await touchTap(page, row.getByTestId('fs-swipe-move'));
+  const move = new MovePageModel(page);
+  await move.expectFolder('全部文件夹', ['甲']);
+  await move.open('甲');
+  await move.expectFolder('甲', ['乙']);
+  await move.moveHere();
+  await expectToast(page, '已移动');
+  await expect(move.root).toHaveCount(0);
+  await expect(home.list.emptyView()).toBeVisible();
+  await home.back();
+  await expect.poll(async () => (await home.list.names()).sort()).toEqual(['乙', '游记'].sort());
+});
+
+test('a folder deleted with its article leaves the counts, and restored it shows at home again', async ({ page }) => {
+  const account = await ServiceAccount.create();
+  const seed = new WorksSeed(account);
+  const box = await seed.folder('0', '旧稿');
+  await seed.document(box.fid, '残篇');
+  const home = new HomeModel(page);
+  await home.open(account.preferences);
+  await home.list.expectNames(['旧稿']);
+  const articles = page.getByTestId('mine-article-count');
+  await page.getByTestId('home-tab-1').tap();
+  await expect(articles).toHaveText('1');
+  await page.getByTestId('home-tab-0').tap();
+
+  const row = home.list.row('旧稿');
+  await swipeOpen(page, row);
+  await touchTap(page, row.getByTestId('fs-swipe-delete'));
+  await expect(home.list.emptyView()).toBeVisible();
+  await page.getByTestId('home-tab-1').tap();
+  await expect(articles).toHaveText('0');
+
+  await page.getByTestId('mine-mine_recycle_click').tap();
+  const bin = new RecycleBinModel(page);
+  await bin.command('旧稿', '恢复');
+  await expectToast(page, '恢复成功');
+  await expect(articles).toHaveText('1');
+  await home.back();
+  await page.getByTestId('home-tab-0').tap();
+  await home.list.expectNames(['旧稿']);
 });
