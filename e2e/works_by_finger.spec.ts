@@ -101,6 +101,9 @@ test('an open recycle-bin entry shows its name and date beside its buttons', asy
   await page.getByTestId('mine-mine_recycle_click').click();
   const bin = new RecycleBinModel(page);
   const row = bin.row('一篇名字相当长的旧文章');
+  // The page refreshes its list as it opens; the finger comes once the list stands still.
+  await expect(row).toBeVisible();
+  await expect(bin.root.locator('[data-refreshing]')).toHaveCount(0);
   await touchTap(page, row.getByTestId('recycler-card'));
   await expect.poll(() => standsOpen(row)).toBe(true);
 

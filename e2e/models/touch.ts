@@ -78,6 +78,7 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
 
 /** One tap of a finger on the middle of `locator`, or `fromStart` px from its left edge. */
 export async function touchTap(page: Page, locator: Locator, { fromStart }: { fromStart?: number } = {}): Promise<void> {
+  await transitionsSettled(page);
   const middle = await startPoint(locator, 'middle');
   const box = (await locator.boundingBox())!;
   const { x, y } = fromStart === undefined ? middle : { x: box.x + fromStart, y: middle.y };
