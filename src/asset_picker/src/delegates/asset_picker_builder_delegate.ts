@@ -16,6 +16,10 @@ export type PreviewOpener = (
   reverse: boolean,
 ) => Promise<MediaAsset[] | null>;
 
+export interface GridScrollController {
+  jumpTo(offset: number): void;
+}
+
 /**
  * The picker screen's shared state: the data model, the access state, the grid's scroller, and the actions
  * the grid, the album views and the buttons run.
@@ -27,8 +31,8 @@ export class DefaultAssetPickerBuilderDelegate {
   readonly specialItemPosition = SpecialItemPosition.none;
   permission: MediaPermissionName;
   limitedOverlayHidden = false;
-  /** The grid's scroll box while it is on screen. */
-  gridScroller: HTMLElement | null = null;
+  /** Moves the grid while it is on screen; 0 is the grid's start, where its first assets are. */
+  gridScrollController: GridScrollController | null = null;
   /** Closes the picker's entry with a result; set when the picker is shown. */
   close: (result?: MediaAsset[]) => void = () => undefined;
   openPreview: PreviewOpener = () => Promise.resolve(null);
@@ -128,6 +132,6 @@ export class DefaultAssetPickerBuilderDelegate {
   }
 
   dispose(): void {
-    this.gridScroller = null;
+    this.gridScrollController = null;
   }
 }

@@ -6,70 +6,14 @@ import type { MediaAsset } from '../../../common/plugins/media_library';
 import { Constants } from '../constants/constants';
 import { AssetEntityImageProvider } from '../provider/asset_entity_image_provider';
 import { AssetEntityGridItemBuilder } from '../widget/builder/asset_entity_grid_item_builder';
-import { APP_BAR_HEIGHT, type DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
+import type { DefaultAssetPickerBuilderDelegate } from './asset_picker_builder_delegate';
 import { ImageFileType } from '../constants/constants';
+import { GAP, gridGeometry } from './grid_geometry';
 
-const GAP = 2;
 /** Cells asked for this many before the end of what is loaded ask for the next page. */
 const LOAD_AHEAD = 12;
 /** Rows built beyond the visible ones, above and below. */
 const EXTRA_ROWS = 1;
-
-interface GridGeometry {
-  placeholders: number;
-  cellSize: number;
-  rowHeight: number;
-  /** The content's height: the scroll box never gets shorter than its viewport. */
-  contentHeight: number;
-  /** The top of the row of cells `row` (0 = the row of the first cells). */
-  rowTop: (row: number) => number;
-  rowCount: number;
-}
-
-/** Cell positions: Android fills from the top; Apple's grid fills from the bottom up, columns from the right. */
-export function gridGeometry({
-  total,
-  loaded,
-  reverted,
-  width,
-  height,
-  bottomSection,
-  limitedBar,
-}: {
-  total: number;
-  loaded: number;
-  reverted: boolean;
-  width: number;
-  height: number;
-  bottomSection: number;
-  limitedBar: number;
-}): GridGeometry {
-  const placeholders = reverted && total % 4 !== 0 ? 4 - (total % 4) : 0;
-  const cellSize = (width - 3 * GAP) / 4;
-  const rowHeight = cellSize + GAP;
-  const cells = loaded + placeholders;
-  const rowCount = Math.ceil(cells / 4);
-  if (!reverted) {
-    return {
-      placeholders,
-      cellSize,
-      rowHeight,
-      contentHeight: rowCount * rowHeight - (rowCount > 0 ? GAP : 0),
-      rowTop: (row) => row * rowHeight,
-      rowCount,
-    };
-  }
-  const rows = Math.floor((total + placeholders) / 4);
-  const fits = rows * (width / 4) <= height - APP_BAR_HEIGHT - limitedBar;
-  const viewport = fits ? height : height - limitedBar;
-  const anchor = Math.min(1, (rows * (width / 4 + 0.5) + APP_BAR_HEIGHT - 2) / viewport);
-  const bottomGap = anchor === 1 ? bottomSection : 0;
-  // The first row sits at the anchor (or above the bottom gap); later rows stack upward.
-  const cellsHeight = rowCount * rowHeight;
-  const contentHeight = Math.max(height, APP_BAR_HEIGHT + cellsHeight + bottomGap);
-  const firstRowBottom = anchor < 1 ? anchor * viewport : contentHeight - bottomGap;
-  return { placeholders, cellSize, rowHeight, contentHeight, rowTop: (row) => firstRowBottom - (row + 1) * rowHeight + GAP, rowCount };
-}
 
 const SelectIndicator = observer(function SelectIndicator({
   delegate,
@@ -226,12 +170,25 @@ const AssetCell = observer(function AssetCell({
   );
 });
 
-/** The grid of the current album: only the rows near the viewport are built. */
+/** The screen's safe-area insets, read from a probe that the stylesheet pads by them. */
+function readInsets(probe: HTMLElement | null): { topInset: number; bottomInset: number } {
+  if (!probe) return { topInset: 0, bottomInset: 0 };
+  const style = getComputedStyle(probe);
+  return { topInset: parseFloat(style.paddingTop) || 0, bottomInset: parseFloat(style.paddingBottom) || 0 };
+}
+
+/**
+ * The grid of the current album: only the rows near the viewport are built. Its scroll position is kept as the
+ * distance from the grid's start (the top on Android, the bottom in Apple's grid), so pages added at the far end
+ * and a jump back to the start mean the same in both layouts.
+ */
 export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate: DefaultAssetPickerBuilderDelegate }) {
   const { provider } = delegate;
   const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
   // No cell is built before the box is measured: cells of a guessed screen would load pictures nobody sees.
-  const [viewport, setViewport] = useState({ width: window.innerWidth, height: 0, scrollTop: 0 });
+  const [viewport, setViewport] = useState({ width: window.innerWidth, height: 0, topInset: 0, bottomInset: 0 });
+  const [offset, setOffset] = useState(0);
   const album = provider.currentPathEntity;
   const assets = provider.currentAssets;
   const reverted = delegate.effectiveShouldRevertGrid;
@@ -242,41 +199,39 @@ export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate:
     width: viewport.width,
     height: viewport.height,
     bottomSection: delegate.bottomSectionHeight,
-    limitedBar: delegate.permissionLimitedBarHeight,
+    topInset: viewport.topInset,
+    bottomInset: viewport.bottomInset,
   });
+  const maxScrollTop = Math.max(0, geometry.contentHeight - viewport.height);
+  const scrollTop = Math.min(maxScrollTop, Math.max(0, reverted ? maxScrollTop - offset : offset));
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    delegate.gridScroller = el;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight, scrollTop: el.scrollTop });
+    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight, ...readInsets(probe.current) });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    const controller = { jumpTo: (value: number) => setOffset(value) };
+    delegate.gridScrollController = controller;
     return () => {
       observer.disconnect();
-      if (delegate.gridScroller === el) delegate.gridScroller = null;
+      if (delegate.gridScrollController === controller) delegate.gridScrollController = null;
     };
   }, [delegate]);
 
-  // Apple's grid starts at its end and keeps its distance from the end while older pages are added above.
-  const lastHeight = useRef(0);
+  // The box follows the kept position; in Apple's grid this holds the distance from the end while pages grow.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || !reverted) return;
-    const grown = geometry.contentHeight - lastHeight.current;
-    el.scrollTop = lastHeight.current === 0 ? el.scrollHeight : el.scrollTop + grown;
-    lastHeight.current = geometry.contentHeight;
-  }, [reverted, geometry.contentHeight]);
-  useEffect(() => {
-    lastHeight.current = 0;
-  }, [album]);
+    if (el && Math.abs(el.scrollTop - scrollTop) > 0.5) el.scrollTop = scrollTop;
+  }, [scrollTop]);
 
   const visibleRows = () => {
     const { rowHeight, rowTop, rowCount } = geometry;
-    const top = viewport.scrollTop - EXTRA_ROWS * rowHeight;
-    const bottom = viewport.scrollTop + viewport.height + EXTRA_ROWS * rowHeight;
     const rows: number[] = [];
+    if (viewport.height === 0) return rows;
+    const top = scrollTop - EXTRA_ROWS * rowHeight;
+    const bottom = scrollTop + viewport.height + EXTRA_ROWS * rowHeight;
     for (let row = 0; row < rowCount; row++) {
       const y = rowTop(row);
       if (y + rowHeight >= top && y <= bottom) rows.push(row);
@@ -305,9 +260,10 @@ export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate:
       data-reverted={reverted}
       onScroll={(e) => {
         const el = e.currentTarget;
-        setViewport((v) => ({ ...v, scrollTop: el.scrollTop }));
+        setOffset(reverted ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop);
       }}
     >
+      <div ref={probe} className="picker-inset-probe" aria-hidden="true" />
       <div className="picker-grid-content" style={{ height: geometry.contentHeight }}>
         {cells}
       </div>

@@ -148,7 +148,7 @@ const AlbumRow = observer(function AlbumRow({ delegate, album, thumb }: Props & 
       style={{ height: delegate.isAppleOS ? 64 : 52 }}
       onClick={() => {
         void provider.switchPath(album).catch(() => undefined);
-        delegate.gridScroller?.scrollTo({ top: 0 });
+        delegate.gridScrollController?.jumpTo(0);
       }}
     >
       <span className="picker-album-thumb" style={{ width: delegate.isAppleOS ? 64 : 52 }}>
