@@ -68,6 +68,7 @@ describe('the zoom flags and edges', () => {
 
 describe('drag to dismiss', () => {
   it.each([
+    [1, { dismiss: true, springBackMs: 0 }],
     [0.25, { dismiss: true, springBackMs: 0 }],
     [0.2, { dismiss: false, springBackMs: 60 }],
     [0.15, { dismiss: false, springBackMs: 45 }],

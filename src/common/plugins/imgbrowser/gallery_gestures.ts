@@ -72,9 +72,12 @@ export function pinch(start: Transform, ratio: number, focusX: number, focusY: n
   return { scale, tx: focusX - (focusX - start.tx) * k, ty: focusY - (focusY - start.ty) * k };
 }
 
-/** Past a fifth of the screen the gallery closes; short of it the image springs back at the pace of a full run. */
+/**
+ * Past a fifth of the screen the gallery closes; short of it the image springs back at the pace of a full run.
+ * A drag by the whole height closes it too: left there, the gallery would stay open, transparent, taking taps.
+ */
 export function dismissRelease(progress: number): { dismiss: boolean; springBackMs: number } | null {
-  if (progress === 0 || progress === 1) return null;
+  if (progress === 0) return null;
   if (progress > DISMISS_THRESHOLD) return { dismiss: true, springBackMs: 0 };
   return { dismiss: false, springBackMs: progress * ANIMATION_MS };
 }
