@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../common/nav/nav';
 import { mediaLibraryWeb, RequestType, type MediaAsset } from '../../../common/plugins/media_library';
 import { mountNavigator } from '../../../../test/navigator';
@@ -15,7 +15,10 @@ beforeEach(() => {
   clearImageCache();
   mountNavigator();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const q = (testId: string, root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
 const one = (testId: string) => {
@@ -112,6 +115,25 @@ describe('the preview of the selection', () => {
 });
 
 describe('preview pages', () => {
+  it('says 加载失败 in the cell and on the page of a picture whose bytes the web view cannot decode', async () => {
+    // Bytes that arrive but are no picture the browser knows, as a HEIF or DNG file in a web view.
+    const undecodable = { data: btoa('HEIF bytes') };
+    const thumbnail = mediaLibraryWeb.getThumbnail.bind(mediaLibraryWeb);
+    const origin = mediaLibraryWeb.getOriginBytes.bind(mediaLibraryWeb);
+    vi.spyOn(mediaLibraryWeb, 'getThumbnail').mockImplementation((o) =>
+      o.id === 'seed-camera_6.jpg' ? Promise.resolve(undecodable) : thumbnail(o),
+    );
+    vi.spyOn(mediaLibraryWeb, 'getOriginBytes').mockImplementation((o) =>
+      o.id === 'seed-camera_6.jpg' ? Promise.resolve(undecodable) : origin(o),
+    );
+    await openPicker();
+    const index = q('picker-cell').findIndex((el) => el.dataset.assetId === 'seed-camera_6.jpg');
+    await expect.poll(() => cell(index).querySelector('[data-testid="picker-failed"]')?.textContent, { timeout: 10_000 }).toBe('加载失败');
+    await expect.poll(() => q('picker-thumb').length, { timeout: 10_000 }).toBe(q('picker-cell').length - 1);
+    await previewOf(index);
+    await expect.poll(() => shownPage().querySelector('[data-testid="picker-failed"]')?.textContent, { timeout: 10_000 }).toBe('加载失败');
+  });
+
   it('shows the cloud progress while a cloud-only picture arrives, then the picture', async () => {
     await openPicker();
     const id = cell(0).dataset.assetId!;

@@ -76,6 +76,15 @@ describe('the gallery of a document', () => {
     expect(download).toHaveBeenCalledWith(entities[3]);
   });
 
+  it('says 加载失败 on the page of a file that cannot be decoded, and shows the others', async () => {
+    await FileUtil.writeToFile(new TextEncoder().encode('not a picture'), new AppFile(Directory.External, 'data/view/broken.heic'));
+    const broken = new ImageSourceEntity(7, 'image/broken.heic', 'data/view/broken.heic', 'image');
+    open([broken, entities[0]], 0);
+    const pages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="image-see-item"]')];
+    await vi.waitFor(() => expect(pages()[0].querySelector('[data-testid="image-see-failed"]')?.textContent).toBe('加载失败'));
+    await vi.waitFor(() => expect(pages()[1].querySelector('img')?.naturalWidth).toBe(10));
+  });
+
   it('shows one image without a label but with the download button', () => {
     open([entities[0]], 0);
     expect(label()).toBeNull();
@@ -111,6 +120,8 @@ describe('the gallery of a document', () => {
     ['down by a quarter of the height closes it', 0.25, false],
     ['up by a quarter of the height closes it', -0.25, false],
     ['down by 15 % springs back', 0.15, true],
+    ['down by the full height closes it', 1, false],
+    ['up by more than the full height closes it', -1.5, false],
   ])('a drag %s', (_, share, staysOpen) => {
     open(entities, 1);
     const height = gallery()?.clientHeight ?? 0;

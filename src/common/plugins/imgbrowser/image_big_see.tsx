@@ -26,11 +26,16 @@ async function displaySrc(pathUrl: string): Promise<string> {
   return fileDisplaySrc(await FileUtil.fileAt(pathUrl));
 }
 
-/** One image, scaled to fit its page; a file that cannot be shown leaves the page empty. */
+/**
+ * One image, scaled to fit its page; a file that cannot be found leaves the page empty, and one that is there but
+ * cannot be decoded says so.
+ */
 export function ImageSeeItem({ entity }: { entity: ImageSourceEntity }) {
   const [src, setSrc] = useState<string | null>(null);
+  const [undecodable, setUndecodable] = useState(false);
   useEffect(() => {
     let live = true;
+    setUndecodable(false);
     displaySrc(entity.pathUrl)
       .then((url) => live && setSrc(url))
       .catch((error: unknown) => log.e(`image ${entity.pathUrl} not shown: ${String(error)}`));
@@ -38,9 +43,19 @@ export function ImageSeeItem({ entity }: { entity: ImageSourceEntity }) {
       live = false;
     };
   }, [entity.pathUrl]);
+  const onError = () => {
+    log.w(`image ${entity.pathUrl} cannot be decoded`);
+    setUndecodable(true);
+  };
   return (
     <div className="image-see-item" data-testid="image-see-item" data-object-id={entity.objectId}>
-      {src ? <img src={src} alt="" draggable={false} /> : null}
+      {undecodable ? (
+        <div className="image-see-failed" data-testid="image-see-failed">
+          加载失败
+        </div>
+      ) : src ? (
+        <img src={src} alt="" draggable={false} onError={onError} />
+      ) : null}
     </div>
   );
 }

@@ -10,8 +10,11 @@ function showNextFrame(show: () => void): void {
   if (arrivals.length === 1) requestAnimationFrame(() => arrivals.splice(0).forEach((run) => run()));
 }
 
-/** Follows one provider's load: its address once loaded. The first provider is kept for the view's life. */
-export function useAssetImage(provider: AssetEntityImageProvider): { src: string | null; state: LoadState } {
+/**
+ * Follows one provider's load: its address once loaded. The first provider is kept for the view's life. `fail`
+ * is for the image element: bytes that arrive but cannot be decoded (HEIF, DNG in a web view) fail there.
+ */
+export function useAssetImage(provider: AssetEntityImageProvider): { src: string | null; state: LoadState; fail: () => void } {
   const [kept] = useState(provider);
   const [result, setResult] = useState<{ src: string | null; state: LoadState }>({ src: null, state: 'loading' });
   useEffect(() => {
@@ -24,7 +27,7 @@ export function useAssetImage(provider: AssetEntityImageProvider): { src: string
       live = false;
     };
   }, [kept]);
-  return result;
+  return { ...result, fail: () => setResult({ src: null, state: 'failed' }) };
 }
 
 /** "加载失败" in the middle of its cell or page. */
@@ -47,8 +50,8 @@ export function AssetEntityGridItemBuilder({
   imageProvider: AssetEntityImageProvider;
   failed?: ReactNode;
 }) {
-  const { src, state } = useAssetImage(imageProvider);
+  const { src, state, fail } = useAssetImage(imageProvider);
   if (state === 'failed') return <>{failed}</>;
   if (!src) return <div className="picker-grid-loading" />;
-  return <img className="picker-grid-image" src={src} alt="" draggable={false} data-testid="picker-thumb" />;
+  return <img className="picker-grid-image" src={src} alt="" draggable={false} data-testid="picker-thumb" onError={fail} />;
 }

@@ -68,7 +68,7 @@ const MAX_ZOOM = 3;
 
 /** The full image, fitted in the page: a tap toggles the bars, a double tap zooms to 3.0 about the tapped point and back. */
 function ZoomableImage({ asset, delegate }: PageProps) {
-  const { src, state } = useAssetImage(new AssetEntityImageProvider(asset, { fullImage: true }));
+  const { src, state, fail } = useAssetImage(new AssetEntityImageProvider(asset, { fullImage: true }));
   const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
   const [animated, setAnimated] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -177,6 +177,7 @@ function ZoomableImage({ asset, delegate }: PageProps) {
           src={src}
           alt=""
           draggable={false}
+          onError={fail}
           style={{
             transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
             transition: animated ? `transform ${ZOOM_MS}ms ease-in-out` : 'none',
