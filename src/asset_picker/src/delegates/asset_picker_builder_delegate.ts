@@ -1,12 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
+import { tagged } from '../../../common/log';
 import { MediaLibrary, type MediaAsset, type MediaPermissionName } from '../../../common/plugins/media_library';
 import { Platform } from '../../../common/platform';
+import { showToast } from '../../../common/utils/toast';
 import { AssetsPickerTextDelegate, Constants, SpecialItemPosition, ACCENT } from '../constants/constants';
+import { PermissionStateError } from '../constants/permission_state_error';
 import type { DefaultAssetPickerProvider } from '../provider/asset_picker_provider';
 
 export const APP_BAR_HEIGHT = 56;
 export const BOTTOM_BAR_HEIGHT = 56 / 1.1;
 export const LIMITED_BAR_HEIGHT = 75;
+/** The app's word for photo access that is gone, as its other photo screens say it. */
+export const ACCESS_LOST_TOAST = '请前往手机设置-墨川文稿-开启相册权限';
+
+const log = tagged('AssetPicker');
 
 /** Opens the preview; the picker's page supplies it, so the delegate knows no view. */
 export type PreviewOpener = (
@@ -99,8 +106,7 @@ export class DefaultAssetPickerBuilderDelegate {
     if (!asset) return;
     const selected = provider.selectedAssets.some((a) => a.equals(asset));
     if (!selected && provider.selectedMaximumAssets) return;
-    const result = await this.openPreview(index, provider.currentAssets, provider.selectedAssets, this.isAppleOS);
-    if (result) this.close(result);
+    await this._preview(() => this.openPreview(index, provider.currentAssets, provider.selectedAssets, this.isAppleOS));
   }
 
   /** "预览 (n)": the preview of the selection itself. */
@@ -108,7 +114,19 @@ export class DefaultAssetPickerBuilderDelegate {
     const { provider } = this;
     if (!provider.isSelectedNotEmpty) return;
     const selection = provider.selectedAssets;
-    const result = await this.openPreview(0, selection, selection, false);
+    await this._preview(() => this.openPreview(0, selection, selection, false));
+  }
+
+  /** Runs one preview: its list closes the picker; a preview that cannot open (access gone since) says so. */
+  private async _preview(open: () => Promise<MediaAsset[] | null>): Promise<void> {
+    let result: MediaAsset[] | null;
+    try {
+      result = await open();
+    } catch (error) {
+      log.e(`preview not opened: ${String(error)}`);
+      showToast(error instanceof PermissionStateError ? ACCESS_LOST_TOAST : Constants.textDelegate.loadFailed);
+      return;
+    }
     if (result) this.close(result);
   }
 

@@ -7,6 +7,7 @@ import { Nav } from '../../../common/nav/nav';
 import { MediaLibrary, RequestType, type MediaAsset, type MediaPermissionName } from '../../../common/plugins/media_library';
 import { Platform } from '../../../common/platform';
 import { Controllers, type LifecycleAware } from '../../../common/state/controller';
+import { PermissionStateError } from '../constants/permission_state_error';
 import { themeVariables, pickerTheme, type PickerTheme } from '../constants/picker_theme';
 import { DefaultAssetPickerBuilderDelegate } from '../delegates/asset_picker_builder_delegate';
 import { AndroidLayout, AppleOSLayout, IOSPermissionOverlay } from '../delegates/picker_layout';
@@ -79,13 +80,7 @@ const AssetPickerPage = observer(function AssetPickerPage({ delegate }: { delega
   );
 });
 
-/** A failed access check; its message names the state. */
-export class PermissionStateError extends Error {
-  constructor(readonly state: MediaPermissionName) {
-    super(`Permission state error with ${state}.`);
-    this.name = 'PermissionStateError';
-  }
-}
+export { PermissionStateError };
 
 export const AssetPicker = {
   /** Asks for access (the system prompt shows only while undecided): full or limited access, else a state error. */

@@ -18,10 +18,11 @@ type PageProps = { asset: MediaAsset; delegate: DefaultAssetPickerViewerBuilderD
 export function LocallyAvailableBuilder({ asset, children }: { asset: MediaAsset; children: () => ReactNode }) {
   const [available, setAvailable] = useState(false);
   const [progress, setProgress] = useState<Pick<ProgressEvent, 'progress' | 'state'> | null>(null);
+  const [lookupFailed, setLookupFailed] = useState(false);
   useEffect(() => {
     let live = true;
     let handle: Promise<PluginListenerHandle> | undefined;
-    void MediaLibrary.isLocallyAvailable({ id: asset.id }).then(async ({ value }) => {
+    const ask = MediaLibrary.isLocallyAvailable({ id: asset.id }).then(async ({ value }) => {
       if (!live) return;
       if (value) {
         setAvailable(true);
@@ -39,12 +40,18 @@ export function LocallyAvailableBuilder({ asset, children }: { asset: MediaAsset
         log.e(`the file of ${asset.id} did not arrive: ${String(error)}`);
       });
     });
+    // The library cannot say where the file is (access gone since the preview opened): the page says it failed.
+    void ask.catch((error: unknown) => {
+      log.e(`the file of ${asset.id} cannot be looked up: ${String(error)}`);
+      if (live) setLookupFailed(true);
+    });
     return () => {
       live = false;
       void handle?.then((h) => h.remove());
     };
   }, [asset.id]);
   if (available) return <>{children()}</>;
+  if (lookupFailed) return <FailedItem />;
   if (!progress) return null;
   const failed = progress.state === 'failed';
   return (
