@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isRelease } from '../../common/config';
 import { tagged } from '../../common/log';
 import { Nav } from '../../common/nav/nav';
-import { useRoute, useRouteArgs } from '../../common/nav/nav_host';
+import { useBackHandler, useRoute, useRouteArgs } from '../../common/nav/nav_host';
 import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
 import { cusAppbar } from '../../common/widgets/app_bar';
 import { Apis } from '../../data/api/apis';
 import { WebView } from '../../editor_bridge/android/native_webview/src/web_view';
 import { pageOrigin, QuorbelNativeView } from '../../editor_bridge/quorbel_native_view';
+import { FrameBackGuard } from './frame_back_guard';
 import { JsHandler, type JsHost } from './js_handler';
 import { isWebAddress, WebPageState } from './web_page_state';
 import './web_page.css';
@@ -33,7 +34,29 @@ export const WebPage = observer(function WebPage() {
     close: () => Nav.remove(route),
   };
 
+  // The browser's own back goes through the app's history guard; a phone's back button never touches the history.
+  const [guard] = useState(() => (Platform.isNativeShell ? null : new FrameBackGuard()));
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = body.current;
+    if (!guard || !el) return;
+    // A frame's load does not bubble, but it passes its ancestors on the way down.
+    const onLoad = (e: Event) => {
+      if (e.target instanceof HTMLIFrameElement) guard.onFrameLoad();
+    };
+    const onPopState = () => guard.onPopState();
+    el.addEventListener('load', onLoad, true);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      el.removeEventListener('load', onLoad, true);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [guard]);
+  useBackHandler(() => guard?.takeStepPress() ?? false);
+
   const onBack = async (): Promise<boolean> => {
+    // Only the Android view steps back inside its frame; the iOS one closes the page.
+    if (guard && state.controller) return guard.stepBack();
     const controller = state.controller;
     if (!controller || !(await controller.canGoBack())) return false;
     await controller.goBack();
@@ -84,7 +107,7 @@ export const WebPage = observer(function WebPage() {
           <div className="web-progress__bar" style={{ width: `${state.progress * 100}%` }} />
         </div>
       ) : null}
-      <div className="web-page__body">
+      <div className="web-page__body" ref={body}>
         {state.netError ? (
           <div data-testid="web-net-error" style={{ background: '#ffffff', height: '100%' }}>
             {AppUtil.buildListEmptyWidget('collection_detail_empty.png', '网络连接失败')}
