@@ -18,7 +18,9 @@ function remember(key: string, pending: Promise<string>): void {
   decoded.delete(oldestKey);
   // A picture already on screen keeps showing once its address is let go.
   void oldest.then(
-    (url) => URL.revokeObjectURL(url),
+    (url) => {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
     () => undefined,
   );
 }
@@ -40,6 +42,8 @@ function fileTypeOf(name: string): ImageFileType {
       return ImageFileType.other;
   }
 }
+
+const blobUrl = (bytes: Uint8Array, type: string) => URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
 
 const after = (text: string, mark: string) => text.slice(text.lastIndexOf(mark) + 1);
 
@@ -98,39 +102,45 @@ export class AssetEntityImageProvider {
     const key = this.hashKey;
     let pending = decoded.get(key);
     if (!pending) {
-      pending = this._loadBytes().then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: this._mime() })));
+      pending = this.fullImage ? this._loadFullImage() : this._loadThumbnail();
       remember(key, pending);
       pending.catch(() => decoded.delete(key));
     }
     return pending;
   }
 
-  private _mime(): string {
-    if (!this.fullImage || this.entity.kind === 'video') return 'image/jpeg';
-    return this.entity.mimeType ?? '';
+  // A thumbnail is shown from the platform's base64 text as a data address: turning each of a screen of them into
+  // bytes and a blob of its own cost the picker's opening more than the pictures' decoding does.
+  private async _loadThumbnail(): Promise<string> {
+    const { entity } = this;
+    const size = this.thumbnailSize ?? { width: 200, height: 200 };
+    const { data } = await MediaLibrary.getThumbnail({
+      id: entity.id,
+      width: size.width,
+      height: size.height,
+      format: 'jpeg',
+      quality: 95,
+    });
+    if (!data) throw new Error(`Null data in entity: ${String(entity)}`);
+    return `data:image/jpeg;base64,${data}`;
   }
 
-  private async _loadBytes(): Promise<Uint8Array> {
+  private async _loadFullImage(): Promise<string> {
     const { entity } = this;
+    if (entity.kind === 'audio' || entity.kind === 'other') {
+      throw new Error(`Image data for the MediaKind.${entity.kind} is not supported.`);
+    }
     let data: string | null = null;
-    if (this.fullImage) {
-      if (entity.kind === 'audio' || entity.kind === 'other') {
-        throw new Error(`Image data for the MediaKind.${entity.kind} is not supported.`);
-      }
-      if (entity.kind === 'video') {
-        data = (await MediaLibrary.getThumbnail({ id: entity.id, width: 200, height: 200, format: 'jpeg', quality: 95 })).data;
-      } else if (this.imageFileType === ImageFileType.heic) {
-        const file = await entity.file();
-        if (file) return file.readBytes();
-      } else {
-        data = (await MediaLibrary.getOriginBytes({ id: entity.id })).data;
-      }
+    if (entity.kind === 'video') {
+      data = (await MediaLibrary.getThumbnail({ id: entity.id, width: 200, height: 200, format: 'jpeg', quality: 95 })).data;
+    } else if (this.imageFileType === ImageFileType.heic) {
+      const file = await entity.file();
+      if (file) return blobUrl(await file.readBytes(), entity.mimeType ?? '');
     } else {
-      const size = this.thumbnailSize ?? { width: 200, height: 200 };
-      data = (await MediaLibrary.getThumbnail({ id: entity.id, width: size.width, height: size.height, format: 'jpeg', quality: 95 })).data;
+      data = (await MediaLibrary.getOriginBytes({ id: entity.id })).data;
     }
     if (!data) throw new Error(`Null data in entity: ${String(entity)}`);
-    return fromBase64(data);
+    return blobUrl(fromBase64(data), entity.kind === 'video' ? 'image/jpeg' : (entity.mimeType ?? ''));
   }
 }
 
