@@ -124,13 +124,19 @@ const AssetCell = observer(function AssetCell({
   delegate,
   index,
   asset,
-  style,
+  top,
+  left,
+  size,
 }: {
   delegate: DefaultAssetPickerBuilderDelegate;
   index: number;
   asset: MediaAsset;
-  style: CSSProperties;
+  // Numbers rather than a style object: a cell that has not moved is not built again when the grid is.
+  top: number;
+  left: number;
+  size: number;
 }) {
+  const style: CSSProperties = { top, left, width: size, height: size };
   const { provider } = delegate;
   const loaded = provider.currentAssets.length;
   const hasMore = provider.hasMoreToLoad;
@@ -208,7 +214,12 @@ export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate:
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight, ...readInsets(probe.current) });
+    const measure = () => {
+      const next = { width: el.clientWidth, height: el.clientHeight, ...readInsets(probe.current) };
+      setViewport((v) =>
+        v.width === next.width && v.height === next.height && v.topInset === next.topInset && v.bottomInset === next.bottomInset ? v : next,
+      );
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
@@ -246,9 +257,12 @@ export const AssetsGrid = observer(function AssetsGrid({ delegate }: { delegate:
       const k = i - geometry.placeholders;
       if (k >= assets.length) break;
       const left = (reverted ? 3 - column : column) * (geometry.cellSize + GAP);
-      const style: CSSProperties = { top: geometry.rowTop(row), left, width: geometry.cellSize, height: geometry.cellSize };
-      if (k < 0) cells.push(<div key={`placeholder-${i}`} className="picker-cell" style={style} data-testid="picker-placeholder" />);
-      else cells.push(<AssetCell key={assets[k].id} delegate={delegate} index={k} asset={assets[k]} style={style} />);
+      const top = geometry.rowTop(row);
+      const size = geometry.cellSize;
+      if (k < 0) {
+        const style: CSSProperties = { top, left, width: size, height: size };
+        cells.push(<div key={`placeholder-${i}`} className="picker-cell" style={style} data-testid="picker-placeholder" />);
+      } else cells.push(<AssetCell key={assets[k].id} delegate={delegate} index={k} asset={assets[k]} top={top} left={left} size={size} />);
     }
   }
 

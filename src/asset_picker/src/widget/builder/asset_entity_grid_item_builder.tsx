@@ -15,18 +15,20 @@ function showNextFrame(show: () => void): void {
  * is for the image element: bytes that arrive but cannot be decoded (HEIF, DNG in a web view) fail there.
  */
 export function useAssetImage(provider: AssetEntityImageProvider): { src: string | null; state: LoadState; fail: () => void } {
-  const [kept] = useState(provider);
+  // Asked for as the view is built, not once a screen of them is in place: the first screen's pictures are on
+  // their way while the rest of the grid is still being built.
+  const [pending] = useState(() => provider.load());
   const [result, setResult] = useState<{ src: string | null; state: LoadState }>({ src: null, state: 'loading' });
   useEffect(() => {
     let live = true;
-    kept.load().then(
+    pending.then(
       (src) => showNextFrame(() => live && setResult({ src, state: 'completed' })),
       () => showNextFrame(() => live && setResult({ src: null, state: 'failed' })),
     );
     return () => {
       live = false;
     };
-  }, [kept]);
+  }, [pending]);
   return { ...result, fail: () => setResult({ src: null, state: 'failed' }) };
 }
 
