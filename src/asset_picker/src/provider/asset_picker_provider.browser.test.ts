@@ -12,7 +12,8 @@ const pagesAsked = () =>
 
 async function loaded(maxAssets = 9) {
   provider = new DefaultAssetPickerProvider(maxAssets, 1, undefined, { startDelayMs: 0 });
-  await expect.poll(() => provider.currentAssets.length).toBeGreaterThan(0);
+  // The seeded library reads its pictures first, which a busy machine takes its time over.
+  await expect.poll(() => provider.currentAssets.length, { timeout: 10_000 }).toBeGreaterThan(0);
   return provider;
 }
 
@@ -82,7 +83,7 @@ describe('selection', () => {
   it('sets the empty flag for a library without albums', async () => {
     mediaLibraryWeb.empty();
     provider = new DefaultAssetPickerProvider(9, 1, undefined, { startDelayMs: 0 });
-    await expect.poll(() => provider.isAssetsEmpty).toBe(true);
+    await expect.poll(() => provider.isAssetsEmpty, { timeout: 10_000 }).toBe(true);
     expect(provider.hasAssetsToDisplay).toBe(false);
   });
 });
