@@ -29,12 +29,11 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
-/** The back icon's step: two entries back, over the guard, and the app's guard back after it, one entry fewer. */
-async function stepBackByIcon(page: Page, web: WebPageModel) {
-  const length = await page.evaluate(() => history.length);
+/** The back icon's step, once the frame shows the page before again. */
+async function stepBackByIcon(web: WebPageModel) {
   await web.root().getByTestId('app-bar-back').click();
   const frame = await web.frame(HELP_CENTER);
-  await page.waitForFunction((before) => history.length === before - 1, length);
+  await expect(frame.locator('#same-host')).toBeVisible();
   return frame;
 }
 
@@ -42,12 +41,12 @@ test("the back icon still steps back inside the frame, and the browser's back th
   const { app, web, help } = await openHelp(page, 'android');
   await help.locator('#same-host').click();
   await web.frame(PROTOCOL);
-  const again = await stepBackByIcon(page, web);
+  const again = await stepBackByIcon(web);
   await expect(app.route('/web')).toBeVisible();
   // A second link from the first page, back by the icon again, then the browser's back.
   await again.locator('#same-host').click();
   await web.frame(PROTOCOL);
-  await stepBackByIcon(page, web);
+  await stepBackByIcon(web);
   await expect(app.route('/web')).toBeVisible();
   await page.goBack();
   await expect(app.route('/home')).toBeVisible();

@@ -12,24 +12,35 @@ const GUARD = { appBackGuard: true };
 export class FrameBackGuard {
   private _entries = [1];
   private _index = 0;
-  private _length: number;
+  /** The frame's first document has loaded: every later load is a page followed, a step back or a reload. */
+  private _started = false;
   /** The icon's step has moved the model already; the history's move is still to come. */
   private _moved = false;
   /** The back press that step makes the app see is still to come. */
   private _stepPress = false;
+  /** The frame's load of the page that step goes to, or of a reload, is still to come. */
+  private _expectedLoad = false;
 
-  constructor(private readonly _history: History = window.history) {
-    this._length = _history.length;
-  }
+  constructor(private readonly _history: History = window.history) {}
 
-  /** A document has loaded in the frame: a new page when the window's history grew (not a step back or a reload). */
+  // The window's history length reaches the app's document late when the frame is of another site, so a new
+  // page is known by what else a load could be.
+  /** A document has loaded in the frame. */
   onFrameLoad(): void {
-    if (this._history.length <= this._length) return;
+    if (!this._started || this._expectedLoad) {
+      this._started = true;
+      this._expectedLoad = false;
+      return;
+    }
     const page = this._entries[this._index] + 1;
     this._entries = [...this._entries.slice(0, this._index + 1), page, page];
     this._index += 2;
     this._history.pushState(GUARD, '');
-    this._length = this._history.length;
+  }
+
+  /** The frame is about to load its page again. */
+  markReload(): void {
+    this._expectedLoad = true;
   }
 
   /** Steps the frame back one page, over the guards; false at its first page. */
@@ -40,6 +51,7 @@ export class FrameBackGuard {
     if (target < 0) return false;
     this._moved = true;
     this._stepPress = true;
+    this._expectedLoad = true;
     this._history.go(target - this._index);
     this._index = target;
     return true;
@@ -51,7 +63,6 @@ export class FrameBackGuard {
     else this._index = Math.max(0, this._index - 1);
     this._entries = [...this._entries.slice(0, this._index + 1), this._entries[this._index]];
     this._index += 1;
-    this._length = this._history.length;
   }
 
   /** The back press that a step of the icon makes the app see: the step's own, not the user's. */

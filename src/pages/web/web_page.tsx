@@ -84,6 +84,14 @@ export const WebPage = observer(function WebPage() {
         creationParams={{ htmlLocalPath: url, viewIdentifier: '' }}
         debuggingEnabled={!isRelease}
         onWebViewCreated={(controller) => {
+          if (guard) {
+            // A reload is a load of the same page: no new page of the frame.
+            const reload = controller.reload.bind(controller);
+            controller.reload = () => {
+              guard.markReload();
+              return reload();
+            };
+          }
           state.setController(controller);
           controller.addJavascriptHandler((list) => {
             const items = Array.isArray(list) ? (list as unknown[]) : [];
