@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { RDimens } from '../../res/dimens';
 import { Nav } from '../nav/nav';
 import { assetImage } from './asset_image';
@@ -45,6 +45,44 @@ function useTitleTaps(onTap?: () => void, onDoubleTap?: () => void) {
   };
 }
 
+// The title area's inset from each side: the screen's width less 140 wide, unless the row's views reach further in.
+const TITLE_INSET = 70;
+const TITLE_GAP = 4;
+
+/**
+ * The title area stays centred, and as wide as the screen less 140, only as long as no view of the row reaches
+ * under it: a tap on an action must land on the action. When the back icon or the actions reach further in, the
+ * area narrows on both sides alike to clear the furthest of them.
+ */
+function useTitleInset(row: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(TITLE_INSET);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return undefined;
+    const measure = () => {
+      const bar = el.getBoundingClientRect();
+      let reach = TITLE_INSET;
+      for (const child of Array.from(el.children)) {
+        const box = child.getBoundingClientRect();
+        if (box.width === 0) continue;
+        const fromLeft = box.right - bar.left;
+        const fromRight = bar.right - box.left;
+        // A view on the left half pushes the left edge in, one on the right half the right edge.
+        reach = Math.max(reach, (box.left + box.right) / 2 < (bar.left + bar.right) / 2 ? fromLeft : fromRight);
+      }
+      const next = reach > TITLE_INSET ? Math.ceil(reach + TITLE_GAP) : TITLE_INSET;
+      setInset((current) => (current === next ? current : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+  return inset;
+}
+
 /** The shared page header: back icon and actions in a row, the title centred over them. */
 export function CusAppBar({
   title = '',
@@ -59,6 +97,8 @@ export function CusAppBar({
   margin,
 }: CusAppBarOptions) {
   const onTitle = useTitleTaps(onTitleTap, onTitleDoubleTap);
+  const row = useRef<HTMLDivElement>(null);
+  const inset = useTitleInset(row);
   const onBack = async () => {
     if (onBackPress && (await onBackPress()) === true) return;
     Nav.pop();
@@ -72,7 +112,10 @@ export function CusAppBar({
           margin: margin ?? 'var(--ion-safe-area-top, env(safe-area-inset-top, 0px)) 0 0 0',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 12px' }}>
+        <div
+          ref={row}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%', padding: '0 12px' }}
+        >
           {backIconName ? (
             <button type="button" className="tap-area" aria-label="返回" data-testid="app-bar-back" onClick={onBack} style={iconButton}>
               <img alt="" src={assetImage(`icons/${backIconName}`)} width={24} height={24} />
@@ -87,8 +130,8 @@ export function CusAppBar({
             position: 'absolute',
             top: 0,
             bottom: 0,
-            left: 70,
-            right: 70,
+            left: inset,
+            right: inset,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
