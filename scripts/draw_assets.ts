@@ -376,12 +376,15 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 const page = await browser.newPage({ deviceScaleFactor: 3 });
 for (const asset of assets) {
   const height = asset.height ?? asset.width;
-  const side = Math.min(asset.width, height) * (asset.scale ?? 0.9);
+  // A wide picture (a heading's label) keeps its shape: squeezed into a square, its text would shrink to half.
+  const scale = asset.scale ?? 0.9;
+  const side = Math.min(asset.width, height) * scale;
+  const box = asset.width > height ? { width: asset.width * scale, height: height * scale } : { width: side, height: side };
   await page.setContent(`<style>
     body { margin: 0; background: transparent; }
     #a { width: ${asset.width}px; height: ${height}px; display: flex; align-items: center; justify-content: center;
          background: ${asset.plate?.color ?? 'transparent'}; border-radius: ${asset.plate ? (asset.plate.round ? '50%' : '8px') : '0'}; color: ${asset.color}; }
-    #a svg { width: ${side}px; height: ${side}px; }
+    #a svg { width: ${box.width}px; height: ${box.height}px; }
     #a svg .ionicon-stroke-width, #a svg [stroke-width] { stroke-width: 32px; }
   </style><div id="a">${svgOf(asset.icon)}</div>`);
   await page.locator('#a').screenshot({ path: join(root, 'public/assets', asset.file), omitBackground: true });
