@@ -55,6 +55,17 @@ describe('uploading into the open document', () => {
     expect(await (await FileUtil.getUserResourceFile(objectId)).exists()).toBe(true);
   });
 
+  it('shows the picture in its placeholder from a loadable address at once, and keeps the stored path for a retry', async () => {
+    const file = await picked('shown.png');
+    await EditorHelper.doUploadFile(editor, file, '0', 'image', 20, 30);
+    const [placeholder, shown] = editor.calls;
+    expect(placeholder).toEqual(['insertImagePlaceholder', { objectId: expect.any(String), placeHoldSrc: file.path }]);
+    expect(shown[0]).toBe('loadImage');
+    expect(shown[1].objectId).toBe(placeholder[1].objectId);
+    const bytes = new Uint8Array(await (await fetch(shown[1].src as string)).arrayBuffer());
+    expect(bytes).toEqual(await file.readBytes());
+  });
+
   it('ends an attachment with "success" and sends nothing after it; a file without an extension gets an id without one', async () => {
     await EditorHelper.doUploadFile(editor, await picked('notes'), '0', 'attachment', 0, 0, { fileName: '笔记' });
     expect(editor.calls[0]).toEqual([

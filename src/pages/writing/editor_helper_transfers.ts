@@ -105,8 +105,12 @@ export async function doUploadFile(
   const copy = type === 'image' ? await FileUtil.saveImageFile(file, id) : await FileUtil.savePrivateFile(file, id);
   log.d(`_doUploadFile objectId: ${id}  targetfile exist:${await copy.exists()}`);
   if (!retryMode) {
-    if (type === 'image') editor.insertImagePlaceholder(id, src);
-    else if (type === 'attachment') editor.insertAttachment(id, name, size);
+    if (type === 'image') {
+      // The placeholder keeps the stored path, which a retry of a failed upload names; it shows the picture
+      // from the address the editor can load.
+      editor.insertImagePlaceholder(id, src);
+      await loadImageFile(editor, id, copy).catch((error: unknown) => log.e(`placeholder picture ${String(error)}`));
+    } else if (type === 'attachment') editor.insertAttachment(id, name, size);
     else editor.insertAudio(id, name, size);
   }
   const report = (progress: number, status: string) => {
