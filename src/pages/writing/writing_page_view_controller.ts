@@ -63,6 +63,7 @@ export class WritingPageViewController extends PageController {
   /** The loading overlay this page put up, while it is up. */
   private hudKey: number | undefined;
   private stopMetrics: (() => void) | undefined;
+  private metricsFrame: number | undefined;
 
   constructor(private readonly args: { isCreate?: boolean } | undefined) {
     super();
@@ -103,6 +104,9 @@ export class WritingPageViewController extends PageController {
     this.isCreate = this.args?.isCreate === true;
     this.log.d(`isCreate ${this.isCreate}`);
     this.stopMetrics = SoftKeyboard.listen(() => this.didChangeMetrics());
+    // A keyboard already up when the page opens (the focus came straight from another text field) reports no
+    // change: its state is read once now.
+    this.didChangeMetrics();
   }
 
   override onReady(): void {
@@ -111,19 +115,29 @@ export class WritingPageViewController extends PageController {
 
   override onClose(): void {
     this.stopMetrics?.();
+    if (this.metricsFrame !== undefined) cancelAnimationFrame(this.metricsFrame);
     this.keyboardTimer?.cancel();
     this.hudTimer?.cancel();
+    // The editor goes with the page however the page went (a pop by the navigator sends no blur first): a
+    // focus the keyboard still counted would leave its height unchanged when the next page's editor takes it.
+    SoftKeyboard.noteEditorFocus(false);
     // However the page went, the overlay it put up goes with it; one put up since by another screen stays.
     if (this.hudKey !== undefined) dismissLoading(this.hudKey);
   }
 
   didChangeMetrics(): void {
-    requestAnimationFrame(() => this._postRunKeyboardHeightChanged());
+    if (this.metricsFrame !== undefined) cancelAnimationFrame(this.metricsFrame);
+    this.metricsFrame = requestAnimationFrame(() => {
+      this.metricsFrame = undefined;
+      this._postRunKeyboardHeightChanged();
+    });
   }
 
   _postRunKeyboardHeightChanged(): void {
     this.keyboardTimer?.cancel();
+    if (this.isClosed) return;
     this.keyboardTimer = postDelay(KEYBOARD_DEBOUNCE_MS, () => {
+      if (this.isClosed) return;
       this.heightCallback?.();
       this.update();
     });
@@ -222,8 +236,12 @@ export class WritingPageViewController extends PageController {
     ToastUtils.show(String(args.msg));
   }
 
-  /** Tapping into the editor while searching leaves search mode for the keyboard. */
+  /**
+   * Tapping into the editor while searching leaves search mode for the keyboard. The keyboard's state is read
+   * on every focus: one that stayed up from another text field shows no change of height.
+   */
   onEditorFocus(): void {
+    this.didChangeMetrics();
     if (this.nowType !== EditorPanelType.SEARCH) return;
     this.nowType = EditorPanelType.KEYBOARD;
     this.restoreKeyboard = true;
@@ -234,13 +252,13 @@ export class WritingPageViewController extends PageController {
   /** Shows a background in the editor at once; the app bar takes its colour. */
   resetEditorBg(bg: EditorBg): void {
     if (bg.type !== 0) {
-      FileUtil.getEditorBgFile(bg.name).then(
-        async (file) => {
+      // A file that cannot be found or read fails alike, and either way only the log hears of it.
+      FileUtil.getEditorBgFile(bg.name)
+        .then(async (file) => {
           const url = await fileDisplaySrc(file, 'image/png');
           this.editor?.editorDivBackground(url, bg.colorStr, bg.paper);
-        },
-        (error: unknown) => this.log.e(`_resetEditorBg error ${String(error)}`),
-      );
+        })
+        .catch((error: unknown) => this.log.e(`_resetEditorBg error ${String(error)}`));
     } else {
       this.editor?.editorDivBackground('', bg.colorStr);
     }
