@@ -36,31 +36,77 @@ function scrollableIn(sheet: HTMLElement, target: EventTarget | null): HTMLEleme
   return null;
 }
 
+/** The nearest element between `target` and `sheet` that its user may scroll sideways (a row of choices). */
+function sideScrollableIn(sheet: HTMLElement, target: EventTarget | null): HTMLElement | null {
+  for (let el = target instanceof HTMLElement ? target : null; el && el !== sheet; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowX;
+    if (el.scrollWidth > el.clientWidth && (overflow === 'auto' || overflow === 'scroll')) return el;
+  }
+  return null;
+}
+
+interface SheetGesture {
+  x: number;
+  y: number;
+  t: number;
+  id: number;
+  lastX: number;
+  lastY: number;
+  /** Decided once the finger has left the slop: a sideways move scrolls a row, any other works as below. */
+  axis: 'x' | 'y' | null;
+  scroller: HTMLElement | null;
+  sideScroller: HTMLElement | null;
+}
+
 /**
  * The sheet follows a downward drag and closes when dragged far or fast enough. The sheet takes every
- * touch itself, so content taller than the sheet is scrolled here, before the sheet is dragged. A mouse
- * drags through pointer events; a finger through touch events, since the browser cancels a touch's pointer
- * as soon as it pans.
+ * touch itself, so content taller than the sheet is scrolled here, before the sheet is dragged, and a row
+ * wider than the sheet is scrolled here by a sideways move. A mouse drags through pointer events; a finger
+ * through touch events, since the browser cancels a touch's pointer as soon as it pans.
  */
 function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const [dragY, setDragYState] = useState(0);
   const dragNow = useRef(0);
-  const start = useRef<{ y: number; t: number; id: number; lastY: number; scroller: HTMLElement | null } | null>(null);
+  const start = useRef<SheetGesture | null>(null);
   const dragged = useRef(false);
+  const slid = useRef(false);
   const sheet = useRef<HTMLDivElement>(null);
 
   const setDragY = (value: number) => {
     dragNow.current = value;
     setDragYState(value);
   };
-  const begin = (y: number, t: number, id: number, target: EventTarget | null) => {
+  const begin = (x: number, y: number, t: number, id: number, target: EventTarget | null) => {
     if (!sheet.current) return;
-    start.current = { y, t, id, lastY: y, scroller: scrollableIn(sheet.current, target) };
+    start.current = {
+      x,
+      y,
+      t,
+      id,
+      lastX: x,
+      lastY: y,
+      axis: null,
+      scroller: scrollableIn(sheet.current, target),
+      sideScroller: sideScrollableIn(sheet.current, target),
+    };
     dragged.current = false;
+    slid.current = false;
   };
-  const move = (y: number, id: number) => {
+  const move = (x: number, y: number, id: number) => {
     const from = start.current;
     if (!from || from.id !== id) return;
+    if (from.axis === null) {
+      const dx = Math.abs(x - from.x);
+      const dy = Math.abs(y - from.y);
+      if (Math.max(dx, dy) <= DRAG_SLOP_PX) return;
+      from.axis = from.sideScroller && dx > dy ? 'x' : 'y';
+      slid.current = from.axis === 'x';
+    }
+    if (from.axis === 'x') {
+      from.sideScroller!.scrollLeft -= x - from.lastX;
+      from.lastX = x;
+      return;
+    }
     const step = y - from.lastY;
     from.lastY = y;
     if (!dragged.current && from.scroller && (step < 0 || from.scroller.scrollTop > 0)) {
@@ -89,14 +135,14 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
     const el = sheet.current;
     if (!el) return undefined;
     const onStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) handlers.current.begin(e.touches[0].clientY, e.timeStamp, -1, e.target);
+      if (e.touches.length === 1) handlers.current.begin(e.touches[0].clientX, e.touches[0].clientY, e.timeStamp, -1, e.target);
       else start.current = null;
     };
     const onMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
       // Not passive: the sheet scrolls its content itself, so the browser must not pan it too.
       if (e.cancelable) e.preventDefault();
-      handlers.current.move(e.touches[0].clientY, -1);
+      handlers.current.move(e.touches[0].clientX, e.touches[0].clientY, -1);
     };
     const onEnd = (e: TouchEvent) => handlers.current.end(e.timeStamp);
     return listenTouches(el, { start: onStart, move: onMove, end: onEnd });
@@ -108,13 +154,13 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
       className="cus-sheet"
       data-testid="cus-sheet"
       style={{ transform: dragY ? `translateY(${dragY}px)` : undefined, transition: dragY ? 'none' : undefined }}
-      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY, e.timeStamp, e.pointerId, e.target)}
-      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY, e.pointerId)}
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientX, e.clientY, e.timeStamp, e.pointerId, e.target)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientX, e.clientY, e.pointerId)}
       onPointerUp={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
       onPointerCancel={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
       onClickCapture={(e) => {
-        // A drag that ends on a row is no tap on it.
-        if (dragged.current) e.stopPropagation();
+        // A drag or a swipe that ends on a row is no tap on it.
+        if (dragged.current || slid.current) e.stopPropagation();
       }}
     >
       {children}
