@@ -16,13 +16,12 @@ export function MoreOptView({ editorKey, fid }: { editorKey: GlobalKey<QuorbelEd
   // The columns that fit are centred.
   const side = ((width + ITEM_SPACING) % (ITEM_SIZE + ITEM_SPACING)) / 2;
 
+  // The whole cell, tile and label, takes the tap.
   const _buildToolItem = (label: string, icon: string, action: () => void): ReactNode => (
-    <div className="more-item" key={label}>
-      <button type="button" className="more-item-box" aria-label={label} onClick={action}>
-        {AssetsUtil.buildEditIcon(icon, { width: 32, height: 32 })}
-      </button>
+    <button type="button" className="more-item" key={label} aria-label={label} onClick={action}>
+      <span className="more-item-box">{AssetsUtil.buildEditIcon(icon, { width: 32, height: 32 })}</span>
       <span className="more-item-label">{label}</span>
-    </div>
+    </button>
   );
 
   return (
