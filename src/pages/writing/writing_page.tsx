@@ -146,7 +146,7 @@ const WritingPageStateful = observer(function WritingPageStateful({ args }: { ar
             <div
               className="writing-tools"
               data-testid="writing-tools"
-              style={{ height: state.toolPanelHeight + RDimens.editToolBarHeight }}
+              style={{ height: state.panels.panelAreaHeight + RDimens.editToolBarHeight }}
             >
               <KeyboardPan editorKey={vc.editorKey} showPanView={showPanView} />
               {hasPanel(vc.nowType) && <PanelView type={vc.nowType} editorKey={vc.editorKey} fsItem={controller.fsItem} />}

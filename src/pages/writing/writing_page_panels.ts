@@ -15,6 +15,10 @@ export function searchScript(keyword: string): string {
   return `handler.editor.search(${JSON.stringify(keyword)}, false)`;
 }
 
+/** The more and dictation panels are four fifths of the screen's width high; the others fill the keyboard's place. */
+const ownPanelHeight = (type: EditorPanelType): number | undefined =>
+  type === EditorPanelType.MORE || type === EditorPanelType.ASR ? (window.innerWidth * 4) / 5 : undefined;
+
 const isPanel = (type: EditorPanelType) =>
   type === EditorPanelType.FORMAT || type === EditorPanelType.WORD || type === EditorPanelType.ASR || type === EditorPanelType.MORE;
 
@@ -29,6 +33,15 @@ export class WritingPagePanels {
 
   private get editor() {
     return this.page.editor;
+  }
+
+  /**
+   * The height of the area under the toolbar: that of the last keyboard, grown where the open panel needs more
+   * (a lower keyboard would cut off the dictation keys).
+   */
+  get panelAreaHeight(): number {
+    const own = ownPanelHeight(this.page.viewController.nowType);
+    return own === undefined ? this.toolPanelHeight : Math.max(this.toolPanelHeight, own);
   }
 
   initEditorKeyboard(): void {
