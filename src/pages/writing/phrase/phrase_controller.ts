@@ -28,7 +28,8 @@ export class PhraseController extends PageController {
   readonly selected = new Set<string>();
 
   override onInit(): void {
-    void this.requestData();
+    // This runs while the page renders; the loading overlay, another view, goes up once it has.
+    queueMicrotask(() => void this.requestData());
   }
 
   async requestData(): Promise<void> {
