@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../log';
 import { settle } from '../../../test/settle';
 import { Navigator } from '../nav/nav';
 import { Controllers } from '../state/controller';
@@ -27,6 +28,25 @@ describe('page-visit reports', () => {
       { method: 'beginPage', args: { pageName: '/home' } },
       { method: 'endPage', args: { pageName: '/search' } },
     ]);
+  });
+
+  it('logs a visit as information, not as an error', async () => {
+    Log.init({ debug: true });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const nav = new Navigator();
+    nav.setRoutes(['/home', '/search'].map((name) => ({ name, page: () => name })));
+    nav.addObserver(new GLObserver());
+    nav.reset('/home');
+    void nav.push('/search');
+    nav.pop();
+    await settle();
+    expect(infos.mock.calls.flat()).toEqual([
+      'I/GLObserver: didPush  进入页面：/search  退出页面：/home',
+      'I/GLObserver: didPop  进入页面：/home  退出页面：/search',
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 
