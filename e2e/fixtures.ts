@@ -6,10 +6,17 @@ export type { Browser, BrowserContext, Page } from '@playwright/test';
 interface PageWatchOptions {
   /**
    * For a test that provokes uncaught errors on purpose: `true` lets every one pass, a pattern those whose text
-   * it matches. MobX warnings still fail the test.
+   * it matches. MobX and React warnings still fail the test.
    */
   allowPageErrors: boolean | RegExp;
 }
+
+/**
+ * A warning of React's development build: most end in a link to React's pages; the older ones begin with
+ * "Warning:".
+ */
+const REACT_WARNING =
+  /^Warning: |react\.dev\/link\/|reactjs\.org\/link\/|^Cannot update a component|^Each child in a list should have a unique/;
 
 let watchCurrent: ((context: BrowserContext) => void) | undefined;
 
@@ -20,7 +27,7 @@ export function watchContext<T extends BrowserContext>(context: T): T {
 }
 
 /**
- * Playwright's `test`, failing a test whose pages printed a MobX warning or threw an uncaught error, in any
+ * Playwright's `test`, failing a test whose pages printed a MobX or React warning or threw an uncaught error, in any
  * context it used: the default one, those it opened from `browser`, and those handed to `watchContext`.
  */
 export const test = base.extend<PageWatchOptions & { pageProblems: void }>({
@@ -34,7 +41,9 @@ export const test = base.extend<PageWatchOptions & { pageProblems: void }>({
         if (watched.has(target)) return;
         watched.add(target);
         target.on('console', (message) => {
-          if (message.text().includes('[MobX]')) note(`console.${message.type()}: ${message.text()}`);
+          const text = message.text();
+          const reactWarning = (message.type() === 'error' || message.type() === 'warning') && REACT_WARNING.test(text);
+          if (text.includes('[MobX]') || reactWarning) note(`console.${message.type()}: ${text}`);
         });
         target.on('weberror', (webError) => {
           const error = webError.error();
@@ -55,7 +64,7 @@ export const test = base.extend<PageWatchOptions & { pageProblems: void }>({
       }
       if (problems.size > 0) {
         const lines = [...problems].map(([problem, times]) => (times > 1 ? `${problem} (${times} times)` : problem));
-        throw new Error(`the pages printed MobX warnings or threw uncaught errors:\n${lines.join('\n')}`);
+        throw new Error(`the pages printed MobX or React warnings or threw uncaught errors:\n${lines.join('\n')}`);
       }
     },
     { auto: true },

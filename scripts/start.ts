@@ -2,7 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build, createServer, preview } from 'vite';
+import { build, createServer, preview, type Plugin } from 'vite';
 import { createDevServer } from '../devserver/server';
 
 // Starts the local service and the app together.
@@ -45,7 +45,23 @@ process.env.VITE_SERVICE_ORIGIN ??= serviceOrigin;
 if (values.preview) {
   // MobX keeps its strict-mode checks in this build, so that the end-to-end tests see a change made outside an action.
   const mobxChecked = { find: /^mobx$/, replacement: resolve('node_modules/mobx/dist/mobx.esm.development.js') };
-  await build({ logLevel: 'warn', resolve: { alias: [mobxChecked] } });
+  // React's development build too, so that they see its warnings (a state update during another's render ...).
+  const reactChecked = [
+    ['react', 'react/cjs/react.development.js'],
+    ['react/jsx-runtime', 'react/cjs/react-jsx-runtime.development.js'],
+    ['react-dom', 'react-dom/cjs/react-dom.development.js'],
+    ['react-dom/client', 'react-dom/cjs/react-dom-client.development.js'],
+  ].map(([name, file]) => ({ find: new RegExp(`^${name}$`), replacement: resolve('node_modules', file) }));
+  const reactDevelopment: Plugin = {
+    name: 'react-development',
+    enforce: 'pre',
+    // The build writes "production" for the setting these files test; they must keep their own code.
+    transform: (code, id) =>
+      /[\\/]node_modules[\\/]react(-dom)?[\\/]cjs[\\/][^\\/]+\.development\.js$/.test(id)
+        ? code.replaceAll('process.env.NODE_ENV', '"development"')
+        : undefined,
+  };
+  await build({ logLevel: 'warn', resolve: { alias: [mobxChecked, ...reactChecked] }, plugins: [reactDevelopment] });
   const server = await preview({ preview: { port: appPort, host, strictPort: true } });
   console.log(`[start] app (production build) on ${server.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`}`);
 } else {
