@@ -3,6 +3,7 @@ import { EditorBg } from '../../common/editor_bg';
 import { Log } from '../../common/log';
 import { SoftKeyboard } from '../../common/keyboard/soft_keyboard';
 import { FileUtil, type AppFile } from '../../common/utils/file_util';
+import { isUploading, pendingUploads } from './editor_helper_transfers';
 import { WritingPageViewController } from './writing_page_view_controller';
 
 function openPage() {
@@ -74,12 +75,15 @@ describe('keyboard metrics', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('leaves no editor focus behind for the next page when it closes without a blur', () => {
+  it('leaves no editor focus and no uploads behind for the next page when it closes without its exit steps', () => {
     const { vc } = openPage();
+    pendingUploads.reserve(3);
+    expect(isUploading()).toBe(true);
     SoftKeyboard.noteEditorFocus(true);
     expect(SoftKeyboard.height).toBe(260);
     close(vc);
     expect(SoftKeyboard.height).toBe(0);
+    expect(isUploading()).toBe(false);
     const next = openPage();
     const changes = vi.fn();
     const stop = SoftKeyboard.listen(changes);

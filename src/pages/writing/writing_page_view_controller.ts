@@ -14,6 +14,7 @@ import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_
 import { Global } from '../../common/global';
 import { SoftKeyboard } from '../../common/keyboard/soft_keyboard';
 import type { EditorBg } from '../../common/editor_bg';
+import { cleanListUploadingObjectIds } from './editor_helper_transfers';
 
 /** What is open under the toolbar. */
 export enum EditorPanelType {
@@ -121,6 +122,8 @@ export class WritingPageViewController extends PageController {
     // The editor goes with the page however the page went (a pop by the navigator sends no blur first): a
     // focus the keyboard still counted would leave its height unchanged when the next page's editor takes it.
     SoftKeyboard.noteEditorFocus(false);
+    // Nor does the next page count this page's uploads, or its picks still waiting, as its own.
+    cleanListUploadingObjectIds();
     // However the page went, the overlay it put up goes with it; one put up since by another screen stays.
     if (this.hudKey !== undefined) dismissLoading(this.hudKey);
   }
