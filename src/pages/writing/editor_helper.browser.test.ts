@@ -55,15 +55,18 @@ describe('uploading into the open document', () => {
     expect(await (await FileUtil.getUserResourceFile(objectId)).exists()).toBe(true);
   });
 
-  it('shows the picture in its placeholder from a loadable address at once, and keeps the stored path for a retry', async () => {
+  it('shows the picture in its placeholder from a loadable address, which a retry takes for the stored path', async () => {
     const file = await picked('shown.png');
     await EditorHelper.doUploadFile(editor, file, '0', 'image', 20, 30);
-    const [placeholder, shown] = editor.calls;
-    expect(placeholder).toEqual(['insertImagePlaceholder', { objectId: expect.any(String), placeHoldSrc: file.path }]);
-    expect(shown[0]).toBe('loadImage');
-    expect(shown[1].objectId).toBe(placeholder[1].objectId);
-    const bytes = new Uint8Array(await (await fetch(shown[1].src as string)).arrayBuffer());
-    expect(bytes).toEqual(await file.readBytes());
+    const [method, placeholder] = editor.calls[0];
+    expect(method).toBe('insertImagePlaceholder');
+    const shown = placeholder.placeHoldSrc as string;
+    expect(new Uint8Array(await (await fetch(shown)).arrayBuffer())).toEqual(await file.readBytes());
+
+    editor.calls = [];
+    await EditorHelper.processPressRetry(editor, '0', { 'retry-type': 'image', objectId: placeholder.objectId, url: shown });
+    expect(shownToasts).not.toContain('重试失败，请重新上传');
+    expect(editor.calls.at(-1)?.[0]).toBe('loadImage');
   });
 
   it('ends an attachment with "success" and sends nothing after it; a file without an extension gets an id without one', async () => {

@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { RequestCancelTokens } from '../../common/net/request_cancel_tokens';
 import { Platform } from '../../common/platform';
 import { AppUtil } from '../../common/utils/app_util';
+import { fileDisplaySrc } from '../../common/utils/file_src';
 import { AppFile, FileUtil } from '../../common/utils/file_util';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import type { EditorCommands } from '../../editor_bridge/editor_commands';
@@ -80,6 +81,22 @@ function extensionOf(path: string): string {
 
 const _listUploadingObjectIds: string[] = [];
 
+// The editor shows a placeholder from the address it was given and names that address when its upload is
+// retried; a retry reads the stored path it stands for.
+const _placeholderPaths = new Map<string, string>();
+
+/** The address the editor shows an uploading picture from; its stored path when there is none. */
+async function placeholderSrc(copy: AppFile, storedPath: string): Promise<string> {
+  try {
+    const shown = await fileDisplaySrc(copy);
+    _placeholderPaths.set(shown, storedPath);
+    return shown;
+  } catch (error) {
+    log.e(`placeholder picture ${String(error)}`);
+    return storedPath;
+  }
+}
+
 /**
  * Copies `file` into the user's object store, announces it to the editor (unless retrying), uploads it
  * under `fid` and reports progress, success or failure to the editor.
@@ -105,12 +122,8 @@ export async function doUploadFile(
   const copy = type === 'image' ? await FileUtil.saveImageFile(file, id) : await FileUtil.savePrivateFile(file, id);
   log.d(`_doUploadFile objectId: ${id}  targetfile exist:${await copy.exists()}`);
   if (!retryMode) {
-    if (type === 'image') {
-      // The placeholder keeps the stored path, which a retry of a failed upload names; it shows the picture
-      // from the address the editor can load.
-      editor.insertImagePlaceholder(id, src);
-      await loadImageFile(editor, id, copy).catch((error: unknown) => log.e(`placeholder picture ${String(error)}`));
-    } else if (type === 'attachment') editor.insertAttachment(id, name, size);
+    if (type === 'image') editor.insertImagePlaceholder(id, await placeholderSrc(copy, src));
+    else if (type === 'attachment') editor.insertAttachment(id, name, size);
     else editor.insertAudio(id, name, size);
   }
   const report = (progress: number, status: string) => {
@@ -161,7 +174,7 @@ export async function processPressRetry(editor: EditorCommands, fid: string, arg
   const type = args['retry-type'] as UploadType;
   const objectId = text(args.objectId);
   const name = text(args.name);
-  const url = text(args.url);
+  const url = _placeholderPaths.get(text(args.url)) ?? text(args.url);
   let source: AppFile | null = null;
   try {
     const local = await FileUtil.getUserResourceFile(objectId);
@@ -259,6 +272,7 @@ export function isUploading(): boolean {
 
 export function cleanListUploadingObjectIds(): void {
   _listUploadingObjectIds.length = 0;
+  _placeholderPaths.clear();
   pendingUploads.count = 0;
   pendingUploads.generation++;
 }
