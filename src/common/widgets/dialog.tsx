@@ -155,12 +155,14 @@ function SheetDragArea({ onDismiss, children }: { onDismiss: () => void; childre
       data-testid="cus-sheet"
       style={{ transform: dragY ? `translateY(${dragY}px)` : undefined, transition: dragY ? 'none' : undefined }}
       onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientX, e.clientY, e.timeStamp, e.pointerId, e.target)}
-      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientX, e.clientY, e.pointerId)}
+      // A mouse drags only with a button held: one that went down elsewhere, or came up outside, moves nothing.
+      onPointerMove={(e) => e.pointerType !== 'touch' && e.buttons !== 0 && move(e.clientX, e.clientY, e.pointerId)}
       onPointerUp={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
       onPointerCancel={(e) => e.pointerType !== 'touch' && end(e.timeStamp)}
       onClickCapture={(e) => {
-        // A drag or a swipe that ends on a row is no tap on it.
+        // A drag or a swipe that ends on a row is no tap on it; the next gesture starts afresh.
         if (dragged.current || slid.current) e.stopPropagation();
+        slid.current = false;
       }}
     >
       {children}
