@@ -116,7 +116,10 @@ describe('a works page with the shared views', () => {
     const drag = async (dy: number, ms: number) => {
       const { left, top } = sheet.getBoundingClientRect();
       const at = (type: string, y: number) =>
-        sheet.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: left + 50, clientY: y }));
+        sheet.dispatchEvent(
+          // A mouse drag holds its button down until it lets go.
+          new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: left + 50, clientY: y, buttons: type === 'pointerup' ? 0 : 1 }),
+        );
       at('pointerdown', top + 20);
       for (let step = 1; step <= 5; step++) {
         await new Promise((r) => setTimeout(r, ms / 5));
