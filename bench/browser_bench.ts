@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium';
@@ -47,7 +48,20 @@ export async function runBenchPage<K extends BenchEntry>(
     const page = await browser.newPage(viewport ? { viewport } : {});
     await page.goto(new URL(path, vite.resolvedUrls!.local[0]).href);
     await page.waitForFunction((name) => typeof window[name] === 'function', entry);
+    // BENCH_PROFILE=<file> records a CPU profile of the run and BENCH_TRACE=<file> a trace of the page's
+    // work (both open in Chromium's performance panel), to find where a figure's time goes.
+    const profile = process.env.BENCH_PROFILE;
+    const cdp = profile ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink', 'cc', 'v8.execute'] });
     const figures = await page.evaluate(([name, n]) => (window[name] as (runs: number) => Promise<unknown>)(n), [entry, runs] as const);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (cdp && profile) await writeFile(`${profile}.${entry}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     return figures as Figures<K>;
   } finally {
     await browser.close();

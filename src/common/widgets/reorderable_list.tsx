@@ -27,8 +27,16 @@ function useArmedRows(itemCount: number): number {
   const [armed, setArmed] = useState(HANDLES_AT_ONCE);
   useEffect(() => {
     if (armed >= itemCount) return undefined;
-    const frame = requestAnimationFrame(() => setArmed((count) => count + HANDLES_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
+    // A task queued from a frame callback runs once that frame is painted: each batch waits for the rows
+    // before it to be on screen, rather than holding up the frame that first shows them.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setArmed((count) => count + HANDLES_PER_FRAME));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [armed, itemCount]);
   return armed;
 }

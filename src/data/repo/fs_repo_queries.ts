@@ -36,14 +36,18 @@ export async function getFsMoveList(fid: string): Promise<RetData<FsMoveListItem
 /** The items ordered together with fid, each with the kind and summary of its local row. */
 export async function fsSortFile(fid: string): Promise<RetData<FsItem[]>> {
   try {
+    const dao = DbConnection().fsDao;
+    const owner = loginUid();
+    // The items are fid's siblings: their local rows are read while the request is on its way.
+    const siblings = dao.findFsItemsByFids(owner, [fid]).then(([row]) => (row ? dao.findFsItemsByParentFid(owner, row.parentFid) : []));
+    siblings.catch(() => undefined);
     const reply = await ApiServices.fsSortFile(fid);
     if (reply.code !== 0) return reply;
     const items = reply.data ?? [];
-    const locals = await DbConnection().fsDao.findFsItemsByFids(
-      loginUid(),
-      items.map((item) => item.fid),
-    );
-    const byFid = new Map(locals.map((row) => [row.fid, row]));
+    const byFid = new Map((await siblings).map((row) => [row.fid, row]));
+    // An item moved here since the phone last read this level has its local row elsewhere.
+    const elsewhere = items.filter((item) => !byFid.has(item.fid)).map((item) => item.fid);
+    if (elsewhere.length > 0) for (const row of await dao.findFsItemsByFids(owner, elsewhere)) byFid.set(row.fid, row);
     for (const item of items) {
       const local = byFid.get(item.fid);
       if (!local) continue;
