@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium';
 
@@ -66,4 +66,18 @@ export async function runBenchPage<K extends BenchEntry>(
   } finally {
     await browser.close();
   }
+}
+
+/** Runs `body`, recording a CPU profile of `page` into `<BENCH_PROFILE>.<name>.cpuprofile` when that is set. */
+export async function profiled<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  const profile = process.env.BENCH_PROFILE;
+  if (!profile) return body();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await body();
+  await writeFile(`${profile}.${name}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  await cdp.detach();
+  return result;
 }

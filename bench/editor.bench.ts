@@ -5,7 +5,7 @@ import { createTestAccount } from '../devserver/modules/test_routes';
 import { insertItem } from '../devserver/works/store';
 import { chromiumArgs, findChromium } from '../test/chromium';
 import { startDevServer } from '../test/devserver';
-import { withVite } from './browser_bench';
+import { profiled, withVite } from './browser_bench';
 import { median, report } from './report';
 
 const OPEN_RUNS = 7;
@@ -71,14 +71,16 @@ export async function run(): Promise<void> {
         const page = await browser.newPage({ viewport });
         await page.goto(new URL(`/bench/editor_page/index.html?${params}`, vite.resolvedUrls!.local[0]).href);
         await page.waitForFunction(() => typeof window.runOpenDocBench === 'function');
-        const open = await page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const);
+        const open = await profiled(page, 'open', () =>
+          page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const),
+        );
         report('open_doc_100k', median(open.open), 'ms', median(open.floor));
 
         await page.evaluate((o) => window.openForTyping!(o), ops);
         const frame = page.frameLocator('iframe').locator('.ql-editor');
         await frame.focus();
         await page.keyboard.press('Control+End');
-        const app = await typeKeys(page, 'app');
+        const app = await profiled(page, 'type', () => typeKeys(page, 'app'));
         await page.evaluate(() => window.showFloor!(true));
         await page.locator('#floor .ql-editor').focus();
         await page.keyboard.press('Control+End');

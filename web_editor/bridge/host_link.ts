@@ -13,6 +13,13 @@ import {
 
 export type CommandHandler = (method: string, args: Record<string, unknown>) => unknown;
 
+/** A payload already written out as its JSON text, sent as it stands rather than written out again. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+const jsonOf = (payload: unknown) => (payload instanceof JsonText ? payload.text : JSON.stringify(payload));
+
 export interface HostLink {
   readonly flavour: 'editor-view' | 'plugin';
   /** The creation map the host gave the editor. */
@@ -44,7 +51,7 @@ function link(init: PlatformViewInit, channel: MethodChannel, onCommand: Command
     return {
       flavour: 'editor-view',
       creationParams: asMap(init.creationParams),
-      emit: (name, payload = {}) => void quietly(channel.invokeMethod(name, JSON.stringify(payload))),
+      emit: (name, payload = {}) => void quietly(channel.invokeMethod(name, jsonOf(payload))),
     };
   }
 
@@ -72,7 +79,7 @@ function link(init: PlatformViewInit, channel: MethodChannel, onCommand: Command
     flavour: 'plugin',
     creationParams: asMap(asMap(init.creationParams).creationParams),
     emit: (name, payload = {}) =>
-      void quietly(channel.invokeMethod('onJavascriptHandler', { handlerName: JS_HANDLER, args: [name, JSON.stringify(payload)] })),
+      void quietly(channel.invokeMethod('onJavascriptHandler', { handlerName: JS_HANDLER, args: [name, jsonOf(payload)] })),
   };
 }
 

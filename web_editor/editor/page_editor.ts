@@ -6,7 +6,7 @@ import type { DeltaJson } from '../ot/doc_state';
 import { ALIGNS, COLOR_NAMES, DEFAULT_SIZE, FONT_SIZES, formatReport, LISTS, registerFormats, SCRIPTS } from './formats';
 import { media, mediaAt, registerMedia, uploadFailed, type MediaKind } from './media';
 import { RawEvent } from './raw_events';
-import { evaluateInPage } from '../bridge/host_link';
+import { evaluateInPage, JsonText } from '../bridge/host_link';
 import { Search } from './search';
 import { countWords, imageObjectIds, plainText, titleAndBody } from './text';
 import { characterBoundary, loneSurrogates, wellFormed, wholeCharacters } from './characters';
@@ -246,7 +246,8 @@ export class PageEditor {
   }
 
   private reportCache() {
-    if (this.session) this.emitChanged(RawEvent.cacheUpdate, liveCache(this.session.state()));
+    // Written out once, without a copy of the document first: a long chapter is reported on every key press.
+    if (this.session) this.emitChanged(RawEvent.cacheUpdate, liveCache(this.session.stateView()));
   }
 
   private reportUndoRedo() {
@@ -270,7 +271,7 @@ export class PageEditor {
     const text = JSON.stringify(payload);
     if (this.last.get(name) === text) return;
     this.last.set(name, text);
-    this.emit(name, payload);
+    this.emit(name, new JsonText(text));
   }
 
   private format(name: string, value: unknown) {

@@ -1,7 +1,7 @@
 import { Connection, type Doc } from 'sharedb/lib/client';
 import ShareDBClient from 'sharedb/lib/client';
 import { CollabClose, HELLO_ACCEPTED, type CollabHello } from './collab_protocol';
-import { EMPTY_DOCUMENT, readDocState, restoreDocState, richText, toJson, type DeltaJson, type DocState } from './doc_state';
+import { docStateView, EMPTY_DOCUMENT, readDocState, restoreDocState, richText, toJson, type DeltaJson, type DocState } from './doc_state';
 
 ShareDBClient.types.register(richText as unknown as Parameters<typeof ShareDBClient.types.register>[0]);
 
@@ -116,6 +116,11 @@ export class CollabSession {
 
   state(): DocState {
     return readDocState(this.doc);
+  }
+
+  /** The state sharing the document's own text: for writing out at once, never to keep or change. */
+  stateView(): DocState {
+    return docStateView(this.doc);
   }
 
   /** The document as it stands, not copied: for reading only. */

@@ -74,9 +74,17 @@ const cachedOp = (queued: QueuedOp): CachedOp => {
 
 /** Reads the collaborative state of a client document. */
 export function readDocState(doc: Doc): DocState {
+  return { ...docStateView(doc), snapshot: toJson(doc.data) };
+}
+
+/**
+ * The collaborative state with the document's own text in it, not copied: for writing out at once (a long
+ * chapter is costly to copy on every key press), never to keep or change.
+ */
+export function docStateView(doc: Doc): DocState {
   const queues = doc as unknown as DocQueues;
   return {
-    snapshot: toJson(doc.data),
+    snapshot: { ops: (doc.data as DeltaJson | undefined)?.ops ?? [] },
     version: doc.version ?? 0,
     inflightOp: queues.inflightOp ? cachedOp(queues.inflightOp) : null,
     pendingOps: queues.pendingOps.map(cachedOp),
