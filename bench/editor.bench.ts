@@ -71,9 +71,12 @@ export async function run(): Promise<void> {
         const page = await browser.newPage({ viewport });
         await page.goto(new URL(`/bench/editor_page/index.html?${params}`, vite.resolvedUrls!.local[0]).href);
         await page.waitForFunction(() => typeof window.runOpenDocBench === 'function');
+        if (process.env.BENCH_TRACE)
+          await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink'] });
         const open = await profiled(page, 'open', () =>
           page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const),
         );
+        if (process.env.BENCH_TRACE) await browser.stopTracing();
         report('open_doc_100k', median(open.open), 'ms', median(open.floor));
 
         await page.evaluate((o) => window.openForTyping!(o), ops);
