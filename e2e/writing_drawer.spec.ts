@@ -59,8 +59,9 @@ test('a signed-in article is pinned, moved, exported and deleted from the drawer
   await expect(home.list.rows()).toHaveCount(1);
   await home.list.rows().first().click();
   const writing = new WritingPageModel(page);
+  // Nothing is typed: a cache report stored while a change is still on its way marks the article as holding
+  // unsynced data, and its delete would then warn first, depending on how fast the service answered.
   await writing.ready();
-  await writing.type('置顶的文章');
   const more = new WritingMoreModel(page);
   await more.openDrawer();
   const tile = page.getByTestId('drawer-top');
