@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageEditor } from './page_editor';
 import { RawEvent } from './raw_events';
+import { JsonText } from '../bridge/host_link';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // JSON.stringify writes a lone surrogate as an escape, a whole pair as itself.
@@ -14,7 +15,9 @@ function open(text: string) {
   document.body.append(host);
   const reports: { snapshot: { ops: { insert?: unknown }[] } }[] = [];
   const editor = new PageEditor(host, (name, payload) => {
-    if (name === RawEvent.cacheUpdate) reports.push(payload as (typeof reports)[number]);
+    // A report may arrive already written out as its JSON text.
+    const value: unknown = payload instanceof JsonText ? JSON.parse(payload.text) : payload;
+    if (name === RawEvent.cacheUpdate) reports.push(value as (typeof reports)[number]);
   });
   editor.commands.activeCollaboration({
     fid: 'local_0',
