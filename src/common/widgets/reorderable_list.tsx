@@ -2,6 +2,7 @@ import { IonIcon, IonReorder, IonReorderGroup } from '@ionic/react';
 import type { ReorderEndCustomEvent, ReorderMoveCustomEvent } from '@ionic/react';
 import { reorderThree } from 'ionicons/icons';
 import { isValidElement, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import './reorderable_list.css';
 
 export interface ReorderableListView2Props {
   /** Each row must carry a key. */
@@ -17,9 +18,10 @@ export interface ReorderableListView2Props {
   style?: CSSProperties;
 }
 
-// Handles are costly to build (a custom element each, with its move buttons): the first rows get theirs at
-// once, the others a batch per frame after the list is on screen, so that a long list shows at once.
-const HANDLES_AT_ONCE = 40;
+// Handles are costly to build (a custom element each, with its move buttons): the rows a tall phone shows
+// first get theirs at once, the others a batch per frame after the list is on screen, so that a long list
+// shows at once.
+const HANDLES_AT_ONCE = 24;
 const HANDLES_PER_FRAME = 80;
 
 /** How many rows, from the top, have their handle: all of them a few frames after the list is drawn. */
@@ -40,14 +42,6 @@ function useArmedRows(itemCount: number): number {
   }, [armed, itemCount]);
   return armed;
 }
-
-const handleStyle: CSSProperties = {
-  position: 'absolute',
-  insetInlineEnd: 8,
-  top: '50%',
-  transform: 'translateY(-50%)',
-  margin: 0,
-};
 
 const visuallyHidden: CSSProperties = {
   position: 'absolute',
@@ -97,7 +91,7 @@ export function ReorderableListView2({
     if (!isValidElement(row) || row.key === null) throw new Error('ReorderableListView2: every row needs a key');
     const content = dragging === index ? (proxyDecorator ? proxyDecorator(row, index) : row) : row;
     return (
-      <div key={row.key} className="reorderable-row" style={{ position: 'relative' }} data-index={index}>
+      <div key={row.key} className="reorderable-row" data-index={index}>
         {content}
         {index < armed ? <RowHandle index={index} itemCount={itemCount} move={move} dragHandleBuilder={dragHandleBuilder} /> : null}
       </div>
@@ -124,7 +118,9 @@ interface RowHandleProps {
 function RowHandle({ index, itemCount, move, dragHandleBuilder }: RowHandleProps) {
   return (
     <>
-      <IonReorder style={handleStyle}>{dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}</IonReorder>
+      <IonReorder className="reorderable-row__handle">
+        {dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}
+      </IonReorder>
       <div style={visuallyHidden}>
         {index > 0 && (
           <>
