@@ -58,7 +58,10 @@ export async function runBenchPage<K extends BenchEntry>(
       await cdp.send('Profiler.start');
     }
     if (process.env.BENCH_TRACE)
-      await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink', 'cc', 'v8.execute'] });
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TRACE,
+        categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'cc', 'v8.execute'],
+      });
     const figures = await page.evaluate(([name, n]) => (window[name] as (runs: number) => Promise<unknown>)(n), [entry, runs] as const);
     if (process.env.BENCH_TRACE) await browser.stopTracing();
     if (cdp && profile) await writeFile(`${profile}.${entry}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -129,10 +129,12 @@ window.runSortOpenBench = async (runs) => {
   const sortUrl = `${origin}/api/fs/writing/sort/file?${new URLSearchParams({ fid: chapters[0].fid })}`;
   const figures: WorksPagesFigures = { value: [], floor: [] };
   for (let run = 0; run < runs; run++) {
+    performance.mark('sort-open');
     let t0 = performance.now();
     void Nav.push('/fs/sort/volume/or/chapter', { arguments: { fs: chapters[0], extra: collection } });
     await drawn(() => host.querySelectorAll('[data-testid="sort-row"]').length === chapters.length);
     figures.value.push(performance.now() - t0);
+    performance.measure('sort-open', 'sort-open');
     Nav.pop();
     await drawn(() => host.querySelectorAll('[data-testid="sort-row"]').length === 0 && Nav.exiting.length === 0);
 
