@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { chromium, type Page } from 'playwright';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { chromiumArgs, findChromium } from '../test/chromium';
 
 /** The names under which bench pages put their run function on `window`. */
@@ -16,13 +16,14 @@ type Figures<K extends BenchEntry> = Awaited<ReturnType<NonNullable<Window[K]>>>
  * record every element they make, a cost that grows with a page's elements and that no user pays. Their
  * prebuilt dependencies are kept apart from the development server's.
  */
-export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>): Promise<T> {
+export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>, plugins: Plugin[] = []): Promise<T> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   const vite = await createServer({
     mode: 'production',
     cacheDir: 'node_modules/.vite-bench',
     logLevel: 'silent',
+    plugins,
     server: { port: 0, host: '127.0.0.1' },
   });
   try {

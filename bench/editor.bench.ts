@@ -6,6 +6,7 @@ import { insertItem } from '../devserver/works/store';
 import { chromiumArgs, findChromium } from '../test/chromium';
 import { startDevServer } from '../test/devserver';
 import { profiled, withVite } from './browser_bench';
+import { builtPages } from './built_pages';
 import { median, report } from './report';
 
 const OPEN_RUNS = 7;
@@ -65,34 +66,39 @@ export async function run(): Promise<void> {
       chapter: JSON.stringify(chapterMap),
       length: String(text.replace(/\n/g, '').length),
     });
-    await withVite(async (vite) => {
-      const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
-      try {
-        const page = await browser.newPage({ viewport });
-        await page.goto(new URL(`/bench/editor_page/index.html?${params}`, vite.resolvedUrls!.local[0]).href);
-        await page.waitForFunction(() => typeof window.runOpenDocBench === 'function');
-        if (process.env.BENCH_TRACE)
-          await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink'] });
-        const open = await profiled(page, 'open', () =>
-          page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const),
-        );
-        if (process.env.BENCH_TRACE) await browser.stopTracing();
-        report('open_doc_100k', median(open.open), 'ms', median(open.floor));
+    // The editor frame is the built page the app ships; the page around it keeps the development server.
+    const editorPage = await builtPages(['web_editor/index.html'], 'dist-bench-editor');
+    await withVite(
+      async (vite) => {
+        const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+        try {
+          const page = await browser.newPage({ viewport });
+          await page.goto(new URL(`/bench/editor_page/index.html?${params}`, vite.resolvedUrls!.local[0]).href);
+          await page.waitForFunction(() => typeof window.runOpenDocBench === 'function');
+          if (process.env.BENCH_TRACE)
+            await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink'] });
+          const open = await profiled(page, 'open', () =>
+            page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const),
+          );
+          if (process.env.BENCH_TRACE) await browser.stopTracing();
+          report('open_doc_100k', median(open.open), 'ms', median(open.floor));
 
-        await page.evaluate((o) => window.openForTyping!(o), ops);
-        const frame = page.frameLocator('iframe').locator('.ql-editor');
-        await frame.focus();
-        await page.keyboard.press('Control+End');
-        const app = await profiled(page, 'type', () => typeKeys(page, 'app'));
-        await page.evaluate(() => window.showFloor!(true));
-        await page.locator('#floor .ql-editor').focus();
-        await page.keyboard.press('Control+End');
-        const floor = await typeKeys(page, 'floor');
-        report('type_100k', p95(app), 'ms', p95(floor));
-      } finally {
-        await browser.close();
-      }
-    });
+          await page.evaluate((o) => window.openForTyping!(o), ops);
+          const frame = page.frameLocator('iframe').locator('.ql-editor');
+          await frame.focus();
+          await page.keyboard.press('Control+End');
+          const app = await profiled(page, 'type', () => typeKeys(page, 'app'));
+          await page.evaluate(() => window.showFloor!(true));
+          await page.locator('#floor .ql-editor').focus();
+          await page.keyboard.press('Control+End');
+          const floor = await typeKeys(page, 'floor');
+          report('type_100k', p95(app), 'ms', p95(floor));
+        } finally {
+          await browser.close();
+        }
+      },
+      [editorPage],
+    );
   } finally {
     await server.close();
   }
