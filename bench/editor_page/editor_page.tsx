@@ -74,11 +74,26 @@ function appEditorReady(): boolean {
   return !!editor && (editor.textContent?.length ?? 0) >= textLength && !document.querySelector('[data-testid="loading-overlay"]');
 }
 
+/** Database calls on their way: a closed chapter's exit save runs on after its page has gone. */
+let dbCalls = 0;
+
+/** Counts every call on `driver` while it runs. */
+function countCalls(driver: Record<string, unknown>): void {
+  for (const name of ['execute', 'run', 'runMany', 'query', 'transaction']) {
+    const call = driver[name] as (...args: unknown[]) => Promise<unknown>;
+    driver[name] = (...args: unknown[]) => {
+      dbCalls++;
+      return call.apply(driver, args).finally(() => dbCalls--);
+    };
+  }
+}
+
 let started = false;
 async function start(): Promise<void> {
   if (started) return;
   started = true;
-  const { db } = await openBenchDb({ file: 'bench-editor.db', directory: '.bench-editor-sqlite' });
+  const { db, driver } = await openBenchDb({ file: 'bench-editor.db', directory: '.bench-editor-sqlite' });
+  countCalls(driver as unknown as Record<string, unknown>);
   DbConnection().useDatabase(db);
   await SpHelper.init();
   await TokenStore.init();
@@ -101,9 +116,12 @@ async function openInApp(): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Closes the chapter and waits until its list is at rest: the next open is not charged the last one's exit save. */
 async function closeInApp(): Promise<void> {
   Nav.pop();
   await drawn(() => !host.querySelector('iframe') && Nav.exiting.length === 0, 'the list again');
+  let quiet = 0;
+  await drawn(() => (quiet = dbCalls === 0 ? quiet + 1 : 0) >= 3, 'the exit save');
 }
 
 /** The same text set into a bare Quill of the same size in the same page. */
