@@ -57,8 +57,31 @@ describe('ReorderableListView2 in Chromium', () => {
     const first = rows[0].getBoundingClientRect();
     await drag({ x: first.left + 20, y: first.top + 28 }, 130);
     expect(onReorder).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(rows[0].querySelector('ion-reorder')).not.toBeNull());
     const handle = rows[0].querySelector('ion-reorder')!.getBoundingClientRect();
     await drag({ x: handle.left + handle.width / 2, y: handle.top + handle.height / 2 }, 130);
     expect(onReorder).toHaveBeenCalledWith(0, 3);
+  });
+
+  it('draws a handle where its built one will be, so nothing moves when it is built', async () => {
+    const handle = () => <img alt="拖动" width={24} height={24} style={{ display: 'block', marginRight: 8 }} />;
+    render(
+      <ReorderableListView2
+        itemCount={3}
+        itemBuilder={(i) => (
+          <div key={names[i]} style={{ height: 56 }}>
+            {names[i]}
+          </div>
+        )}
+        onReorder={vi.fn()}
+        dragHandleBuilder={handle}
+      />,
+    );
+    const first = () => document.querySelector<HTMLElement>('.reorderable-row .reorderable-row__handle')!;
+    expect(first().tagName).toBe('DIV');
+    const drawn = first().getBoundingClientRect().toJSON();
+    await vi.waitFor(() => expect(first().tagName).toBe('ION-REORDER'));
+    await customElements.whenDefined('ion-reorder');
+    expect(first().getBoundingClientRect().toJSON()).toEqual(drawn);
   });
 });

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReorderableListView2 } from './reorderable_list';
+import { DRAG_HANDLE_CLASS, ReorderableListView2 } from './reorderable_list';
 
 const names = ['甲', '乙', '丙'];
 
@@ -47,13 +47,16 @@ describe('ReorderableListView2 move actions', () => {
 describe('ReorderableListView2 on a long list', () => {
   afterEach(cleanup);
 
-  it('draws every row at once and gives the lower rows their handles in the frames after', async () => {
+  it('draws every row at once, the first ones with their handle, and builds the handles in the frames after', async () => {
     const count = 300;
     const view = render(<ReorderableListView2 itemCount={count} itemBuilder={(i) => <div key={i}>{i}</div>} onReorder={vi.fn()} />);
     const handles = () => view.container.querySelectorAll('ion-reorder').length;
+    const shown = () => view.container.querySelectorAll(`.${DRAG_HANDLE_CLASS}`).length;
     expect(view.container.querySelectorAll('.reorderable-row')).toHaveLength(count);
-    expect(handles()).toBeGreaterThan(0);
-    expect(handles()).toBeLessThan(count);
+    expect(shown()).toBeGreaterThan(0);
+    expect(shown()).toBeLessThan(count);
+    expect(handles()).toBe(0);
     await waitFor(() => expect(handles()).toBe(count));
+    expect(shown()).toBe(count);
   });
 });

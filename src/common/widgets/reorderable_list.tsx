@@ -18,15 +18,19 @@ export interface ReorderableListView2Props {
   style?: CSSProperties;
 }
 
-// Handles are costly to build (a custom element each, with its move buttons): the rows a tall phone shows
-// first get theirs at once, the others a batch per frame after the list is on screen, so that a long list
+// A handle is costly to build (a custom element with a shadow root and an icon of its own, and its move
+// buttons). The first paint shows the rows a tall phone shows first with the handle's look alone, a plain
+// element of the same box; after it, a batch of rows per frame gets its real handle, so that a long list
 // shows at once.
 const HANDLES_AT_ONCE = 24;
 const HANDLES_PER_FRAME = 80;
 
-/** How many rows, from the top, have their handle: all of them a few frames after the list is drawn. */
+/** The class every handle carries, built or not yet, so a page can tell a touch on one from one on its row. */
+export const DRAG_HANDLE_CLASS = 'reorderable-row__handle';
+
+/** How many rows, from the top, have their handle: none at first, all of them a few frames after the list is drawn. */
 function useArmedRows(itemCount: number): number {
-  const [armed, setArmed] = useState(HANDLES_AT_ONCE);
+  const [armed, setArmed] = useState(0);
   useEffect(() => {
     if (armed >= itemCount) return undefined;
     // A task queued from a frame callback runs once that frame is painted: each batch waits for the rows
@@ -93,7 +97,9 @@ export function ReorderableListView2({
     return (
       <div key={row.key} className="reorderable-row" data-index={index}>
         {content}
-        {index < armed ? <RowHandle index={index} itemCount={itemCount} move={move} dragHandleBuilder={dragHandleBuilder} /> : null}
+        {index < Math.max(armed, HANDLES_AT_ONCE) ? (
+          <RowHandle index={index} itemCount={itemCount} move={move} dragHandleBuilder={dragHandleBuilder} built={index < armed} />
+        ) : null}
       </div>
     );
   });
@@ -112,15 +118,16 @@ interface RowHandleProps {
   itemCount: number;
   move: (from: number, to: number) => void;
   dragHandleBuilder?: () => ReactNode;
+  /** False while the handle is only drawn: it drags nothing until it is built. */
+  built: boolean;
 }
 
 /** A row's drag handle, and the move buttons screen readers get instead of dragging. */
-function RowHandle({ index, itemCount, move, dragHandleBuilder }: RowHandleProps) {
+function RowHandle({ index, itemCount, move, dragHandleBuilder, built }: RowHandleProps) {
+  const look = dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />;
   return (
     <>
-      <IonReorder className="reorderable-row__handle">
-        {dragHandleBuilder ? dragHandleBuilder() : <IonIcon icon={reorderThree} />}
-      </IonReorder>
+      {built ? <IonReorder className={DRAG_HANDLE_CLASS}>{look}</IonReorder> : <div className={DRAG_HANDLE_CLASS}>{look}</div>}
       <div style={visuallyHidden}>
         {index > 0 && (
           <>

@@ -98,6 +98,26 @@ export const fsTable: TableSpec<FsItem> = {
     ),
 };
 
+/** The fields of an fs row that only the phone keeps right: its kind and its summary. */
+export interface FsLocalKind {
+  fid: string;
+  summary: string;
+  type: number;
+  docType: string;
+  folderType: string;
+}
+
+/** The columns `fsLocalKindFromRow` reads, for a SELECT that needs no more. */
+export const FS_LOCAL_KIND_COLUMNS = 'fid, summary, type, docType, folderType';
+
+export const fsLocalKindFromRow = (r: SqlRow): FsLocalKind => ({
+  fid: text(r.fid),
+  summary: text(r.summary),
+  type: int(r.type),
+  docType: text(r.docType),
+  folderType: text(r.folderType),
+});
+
 export const opsTable: TableSpec<Ops> = {
   name: 'ops',
   columns: ['id', 'content', 'inflightOp', 'pendingOps', 'v'],

@@ -38,8 +38,8 @@ export async function fsSortFile(fid: string): Promise<RetData<FsItem[]>> {
   try {
     const dao = DbConnection().fsDao;
     const owner = loginUid();
-    // The items are fid's siblings: their local rows are read while the request is on its way.
-    const siblings = dao.findFsItemsByFids(owner, [fid]).then(([row]) => (row ? dao.findFsItemsByParentFid(owner, row.parentFid) : []));
+    // The items are fid's siblings: their local kinds are read while the request is on its way.
+    const siblings = dao.findLocalKindsBeside(owner, fid);
     siblings.catch(() => undefined);
     const reply = await ApiServices.fsSortFile(fid);
     if (reply.code !== 0) return reply;
@@ -47,7 +47,7 @@ export async function fsSortFile(fid: string): Promise<RetData<FsItem[]>> {
     const byFid = new Map((await siblings).map((row) => [row.fid, row]));
     // An item moved here since the phone last read this level has its local row elsewhere.
     const elsewhere = items.filter((item) => !byFid.has(item.fid)).map((item) => item.fid);
-    if (elsewhere.length > 0) for (const row of await dao.findFsItemsByFids(owner, elsewhere)) byFid.set(row.fid, row);
+    if (elsewhere.length > 0) for (const row of await dao.findLocalKindsByFids(owner, elsewhere)) byFid.set(row.fid, row);
     for (const item of items) {
       const local = byFid.get(item.fid);
       if (!local) continue;
