@@ -19,6 +19,7 @@ import { TokenStore } from '../../src/data/repo/token_store';
 import { UserManager } from '../../src/data/repo/user_manager';
 import { WritingPage } from '../../src/pages/writing/writing_page';
 import { openBenchDb } from '../bench_db';
+import { drawn } from '../page_frames';
 
 export interface EditorFigures {
   open: number[];
@@ -52,19 +53,6 @@ const routes: RouteDef[] = [
 
 const host = document.getElementById('root')!;
 const floorHost = document.getElementById('floor')!;
-
-/** Resolves once `ready` holds and a frame with it has been drawn; fails when it never does. */
-function drawn(ready: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (ready()) requestAnimationFrame(() => resolve());
-      else if (performance.now() > deadline) reject(new Error(`never drawn: ${what}`));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 const editorFrame = () => host.querySelector('iframe')?.contentDocument ?? null;
 
@@ -112,16 +100,16 @@ async function start(): Promise<void> {
 async function openInApp(): Promise<number> {
   const t0 = performance.now();
   void Nav.push('/writing/page', { arguments: { fs: FsItem.fromJson(chapterMap), extra: null } });
-  await drawn(appEditorReady, 'the writing page');
+  await drawn(appEditorReady, 'the writing page', 60_000);
   return performance.now() - t0;
 }
 
 /** Closes the chapter and waits until its list is at rest: the next open is not charged the last one's exit save. */
 async function closeInApp(): Promise<void> {
   Nav.pop();
-  await drawn(() => !host.querySelector('iframe') && Nav.exiting.length === 0, 'the list again');
+  await drawn(() => !host.querySelector('iframe') && Nav.exiting.length === 0, 'the list again', 60_000);
   let quiet = 0;
-  await drawn(() => (quiet = dbCalls === 0 ? quiet + 1 : 0) >= 3, 'the exit save');
+  await drawn(() => (quiet = dbCalls === 0 ? quiet + 1 : 0) >= 3, 'the exit save', 60_000);
 }
 
 /** The same text set into a bare Quill of the same size in the same page. */
@@ -133,7 +121,7 @@ async function openBare(ops: Op[]): Promise<number> {
   const t0 = performance.now();
   const quill = new Quill(box);
   quill.setContents(ops);
-  await drawn(() => (box.querySelector('.ql-editor')?.textContent?.length ?? 0) >= textLength, 'the bare Quill');
+  await drawn(() => (box.querySelector('.ql-editor')?.textContent?.length ?? 0) >= textLength, 'the bare Quill', 60_000);
   return performance.now() - t0;
 }
 

@@ -9,6 +9,7 @@ import { FsItem } from '../../src/data/db/entity/fs_item';
 import { FsCollectionDetailController } from '../../src/pages/collection/fs_collection_detail_controller';
 import { FsCollectionDetailView } from '../../src/pages/collection/fs_collection_detail_page';
 import { openBenchDb } from '../bench_db';
+import { drawn } from '../page_frames';
 
 const VOLUMES = 50;
 const CHAPTERS_PER_VOLUME = 100;
@@ -46,17 +47,6 @@ function rows(): FsItem[] {
   return all;
 }
 
-/** Resolves once `count` elements match `selector` and have been drawn. */
-function paintedCount(host: HTMLElement, selector: string, count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (host.querySelectorAll(selector).length >= count) requestAnimationFrame(() => resolve());
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
 const FLOOR_SQL =
   'SELECT * FROM fs WHERE owner = 0 AND syncState IN (0, 1, 2) AND (parentFid = ? OR parentFid IN (SELECT fid FROM fs WHERE owner = 0 AND parentFid = ?)) ORDER BY sort DESC';
 
@@ -76,7 +66,7 @@ window.runOpenCollectionBench = async (runs) => {
     flushSync(() => root.render(<FsCollectionDetailView controller={controller} />));
     let t0 = performance.now();
     await controller.loadDbData();
-    await paintedCount(host, '[data-testid="collection-volume"]', VOLUMES);
+    await drawn(() => host.querySelectorAll('[data-testid="collection-volume"]').length >= VOLUMES, 'the volumes');
     figures.open.push(performance.now() - t0);
     root.unmount();
     Controllers.delete(FsCollectionDetailController);
@@ -97,7 +87,7 @@ window.runOpenCollectionBench = async (runs) => {
         </div>,
       ),
     );
-    await paintedCount(host, '.floor-row', VOLUMES);
+    await drawn(() => host.querySelectorAll('.floor-row').length >= VOLUMES, 'the floor rows');
     figures.floor.push(performance.now() - t0);
     root.unmount();
   }

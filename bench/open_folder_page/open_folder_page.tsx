@@ -9,6 +9,7 @@ import { FsItem } from '../../src/data/db/entity/fs_item';
 import { FsListController } from '../../src/pages/home/controller/fs_list_controller';
 import { FsListPage } from '../../src/pages/home/fs_list_page';
 import { openBenchDb } from '../bench_db';
+import { drawn } from '../page_frames';
 
 export const FOLDER_SIZE = 5_000;
 const FOLDER_FID = 'bench-folder';
@@ -49,17 +50,6 @@ const article = (i: number) =>
     '',
   );
 
-/** Resolves once `selector` is in the page and drawn. */
-function firstPaintOf(host: HTMLElement, selector: string): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (host.querySelector(selector)) requestAnimationFrame(() => resolve());
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
 window.runOpenFolderBench = async (runs) => {
   const { driver, db } = await openBenchDb({ file: 'bench-open.db', directory: '.bench-open-sqlite' });
   DbConnection().useDatabase(db);
@@ -74,7 +64,7 @@ window.runOpenFolderBench = async (runs) => {
     let root: Root = createRoot(host);
     let t0 = performance.now();
     flushSync(() => root.render(<FsListPage routeName="/fs/folder" parentFid={FOLDER_FID} />));
-    await firstPaintOf(host, '[data-testid="fs-item"]');
+    await drawn(() => !!host.querySelector('[data-testid="fs-item"]'), 'the first item');
     figures.open.push(performance.now() - t0);
     root.unmount();
     Controllers.delete(FsListController, { tag: FOLDER_FID });
@@ -93,7 +83,7 @@ window.runOpenFolderBench = async (runs) => {
         </div>,
       ),
     );
-    await firstPaintOf(host, '.floor-row');
+    await drawn(() => !!host.querySelector('.floor-row'), 'the first floor row');
     figures.floor.push(performance.now() - t0);
     root.unmount();
   }

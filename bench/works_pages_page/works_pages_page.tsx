@@ -21,6 +21,7 @@ import { SearchController } from '../../src/pages/search/search_controller';
 import { SearchPage } from '../../src/pages/search/search_page';
 import { FsSortVolumeOrChapterPage } from '../../src/pages/sort/fs_sort_volume_or_chapter_page';
 import { openBenchDb } from '../bench_db';
+import { drawn, frame } from '../page_frames';
 
 export interface WorksPagesFigures {
   value: number[];
@@ -48,21 +49,6 @@ const routes: RouteDef[] = [
   { name: '/search', page: () => <SearchPage /> },
   { name: '/fs/sort/volume/or/chapter', page: () => <FsSortVolumeOrChapterPage /> },
 ];
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Resolves once `ready` holds and a frame with it has been drawn; fails when it never does. */
-function drawn(ready: () => boolean): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (ready()) requestAnimationFrame(() => resolve());
-      else if (performance.now() > deadline) reject(new Error('the page never drew what the bench waits for'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 const host = document.getElementById('root')!;
 
@@ -142,6 +128,7 @@ window.runSortOpenBench = async (runs) => {
     const floorHost = document.createElement('div');
     document.body.appendChild(floorHost);
     const root = createRoot(floorHost);
+    performance.mark('sort-floor');
     t0 = performance.now();
     const reply = (await (await fetch(sortUrl, { headers: { authorization: token, uid: String(login.uid) } })).json()) as {
       data: { fid: string; name: string }[];
@@ -159,6 +146,7 @@ window.runSortOpenBench = async (runs) => {
     );
     await drawn(() => floorHost.querySelectorAll('.floor-row').length === chapters.length);
     figures.floor.push(performance.now() - t0);
+    performance.measure('sort-floor', 'sort-floor');
     root.unmount();
     floorHost.remove();
   }
