@@ -45,6 +45,9 @@ export async function builtPages(pages: string[], outDir: string): Promise<Plugi
         readFile(join(out, path)).then(
           (body) => {
             res.setHeader('Content-Type', TYPES[extname(path)] ?? 'application/octet-stream');
+            // Hashed assets are kept, as the app's service worker and a phone's own files keep them; a page
+            // opened again then loads them from the cache, compiled code and all.
+            if (path.startsWith('/bench-assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
             res.end(body);
           },
           () => next(),

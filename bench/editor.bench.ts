@@ -76,7 +76,10 @@ export async function run(): Promise<void> {
           await page.goto(new URL(`/bench/editor_page/index.html?${params}`, vite.resolvedUrls!.local[0]).href);
           await page.waitForFunction(() => typeof window.runOpenDocBench === 'function');
           if (process.env.BENCH_TRACE)
-            await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink'] });
+            await browser.startTracing(page, {
+              path: process.env.BENCH_TRACE,
+              categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'v8.execute'],
+            });
           const open = await profiled(page, 'open', () =>
             page.evaluate(([runs, o]) => window.runOpenDocBench!(runs, o), [OPEN_RUNS, ops] as const),
           );

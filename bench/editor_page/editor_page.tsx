@@ -98,10 +98,13 @@ async function start(): Promise<void> {
 
 /** As a tap on the chapter's row in its list opens it. */
 async function openInApp(): Promise<number> {
+  performance.mark('doc-open');
   const t0 = performance.now();
   void Nav.push('/writing/page', { arguments: { fs: FsItem.fromJson(chapterMap), extra: null } });
   await drawn(appEditorReady, 'the writing page', 60_000);
-  return performance.now() - t0;
+  const took = performance.now() - t0;
+  performance.measure('doc-open', 'doc-open');
+  return took;
 }
 
 /** Closes the chapter and waits until its list is at rest: the next open is not charged the last one's exit save. */
@@ -118,11 +121,14 @@ async function openBare(ops: Op[]): Promise<number> {
   floorHost.style.display = '';
   const box = document.createElement('div');
   floorHost.appendChild(box);
+  performance.mark('doc-floor');
   const t0 = performance.now();
   const quill = new Quill(box);
   quill.setContents(ops);
   await drawn(() => (box.querySelector('.ql-editor')?.textContent?.length ?? 0) >= textLength, 'the bare Quill', 60_000);
-  return performance.now() - t0;
+  const took = performance.now() - t0;
+  performance.measure('doc-floor', 'doc-floor');
+  return took;
 }
 
 window.showFloor = (shown) => {
