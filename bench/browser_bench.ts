@@ -12,13 +12,14 @@ type Figures<K extends BenchEntry> = Awaited<ReturnType<NonNullable<Window[K]>>>
 
 /**
  * Runs `body` with the repository's Vite server on a free port, closed afterwards. Bench pages get the
- * libraries' production builds, React's above all, as the app's users do: the development builds check and
- * record every element they make, a cost that grows with a page's elements and that no user pays. Their
- * prebuilt dependencies are kept apart from the development server's.
+ * libraries' production builds, React's above all, and the app's release settings, as the app's users do:
+ * the development builds check and record every element they make, and a debug build logs every request and
+ * reply, costs that no user pays. Their prebuilt dependencies are kept apart from the development server's.
  */
 export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>, plugins: Plugin[] = []): Promise<T> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  const restoreRelease = asRelease();
   const vite = await createServer({
     mode: 'production',
     cacheDir: 'node_modules/.vite-bench',
@@ -31,9 +32,20 @@ export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>, plu
     return await body(vite);
   } finally {
     await vite.close();
+    restoreRelease();
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/** Sets the app's release flag for the builds made until the returned function restores it. */
+export function asRelease(): () => void {
+  const release = process.env.VITE_RELEASE;
+  process.env.VITE_RELEASE = '1';
+  return () => {
+    if (release === undefined) delete process.env.VITE_RELEASE;
+    else process.env.VITE_RELEASE = release;
+  };
 }
 
 /** Opens a bench page served by `vite` in headless Chromium and runs the function it puts on `window` under `entry`. */

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { asRelease } from './browser_bench';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,7 +14,7 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Builds `pages` (paths of HTML files under the repository) as the app's production build does, into `outDir`,
+ * Builds `pages` (paths of HTML files under the repository) as the app's release build does, into `outDir`,
  * and gives a plugin that serves the built pages and their assets in place of the development server's. A
  * page the app opens in a frame then loads as one bundle, as on a phone, rather than as the development
  * server's hundreds of modules, one request each, a cost no user pays.
@@ -21,6 +22,7 @@ const TYPES: Record<string, string> = {
 export async function builtPages(pages: string[], outDir: string): Promise<Plugin> {
   const root = resolve(import.meta.dirname, '..');
   const out = resolve(root, outDir);
+  const restoreRelease = asRelease();
   await build({
     configFile: false,
     root,
@@ -34,7 +36,7 @@ export async function builtPages(pages: string[], outDir: string): Promise<Plugi
       assetsDir: 'bench-assets',
       rollupOptions: { input: Object.fromEntries(pages.map((page) => [page, resolve(root, page)])) },
     },
-  });
+  }).finally(restoreRelease);
   const served = new Set(pages.map((page) => `/${page}`));
   return {
     name: 'bench-built-pages',
