@@ -1,11 +1,6 @@
-import { expect, test, type Page } from './fixtures';
-import { freshMobile, Service } from './models/service';
+import { expect, test } from './fixtures';
+import { loadedPictureWidth, newPasswordAccount, signedInWithPassword, uploadDrawnPicture } from './models/pictures';
 import { touchDrag } from './models/touch';
-import { HomeModel } from './models/works_list';
-import { loginWithPassword, WritingPageModel } from './models/writing_page';
-
-const FULL = { key_confirm_privacy0: true, key_set_privacy0: true };
-const PASSWORD = 'pen2026ok';
 
 interface ImagesTestWindow {
   __appTest: {
@@ -14,53 +9,19 @@ interface ImagesTestWindow {
   };
 }
 
-/** Uploads a real 40 × 30 picture (drawn in the page) into the open document. */
-async function uploadDrawnPicture(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (n) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d context');
-    g.fillStyle = '#c33';
-    g.fillRect(0, 0, 40, 30);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) throw new Error('no picture');
-    const bytes = Array.from(new Uint8Array(await blob.arrayBuffer()));
-    await (window as unknown as ImagesTestWindow).__appTest.writingPage.upload(n, bytes, 'image');
-  }, name);
-}
-
-async function newAccount(): Promise<string> {
-  const mobile = freshMobile();
-  await Service.createAccount(mobile, PASSWORD);
-  return mobile;
-}
-
-async function signedIn(page: Page, mobile?: string): Promise<{ home: HomeModel; writing: WritingPageModel }> {
-  mobile ??= await newAccount();
-  const home = new HomeModel(page);
-  await home.open(FULL);
-  await loginWithPassword(page, mobile, PASSWORD);
-  return { home, writing: new WritingPageModel(page) };
-}
-
-const loadedWidth = (writing: WritingPageModel) =>
-  writing.editor.locator('.ob-image img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
-
 test('an uploaded picture shows in the editor, shows again when the article is reopened, and opens in the viewer', async ({ page }) => {
-  const { home, writing } = await signedIn(page);
+  const { home, writing } = await signedInWithPassword(page);
   await home.createArticle();
   await writing.ready();
   await writing.type('图\n');
-  await uploadDrawnPicture(page, 'red.png');
-  await expect.poll(() => loadedWidth(writing)).toBe(40);
+  await uploadDrawnPicture(page, 'red.png', '#c33');
+  await expect.poll(() => loadedPictureWidth(writing)).toBe(40);
   await writing.backIcon();
   await home.list.expectNames(['图']);
 
   await home.list.row('图').click();
   await writing.ready();
-  await expect.poll(() => loadedWidth(writing)).toBe(40);
+  await expect.poll(() => loadedPictureWidth(writing)).toBe(40);
 
   await writing.editor.locator('.ob-image img').click();
   const viewer = page.getByTestId('image-big-see');
@@ -76,7 +37,7 @@ test('an uploaded picture shows in the editor, shows again when the article is r
 });
 
 test('a tapped link offers its change, and an address without a scheme is sent with "http://"', async ({ page }) => {
-  const { home, writing } = await signedIn(page);
+  const { home, writing } = await signedInWithPassword(page);
   await home.createArticle();
   await writing.ready();
   await writing.type('链\n');
@@ -97,8 +58,8 @@ test('a tapped link offers its change, and an address without a scheme is sent w
 });
 
 test('a picture pasted into an article is kept: another phone of the account sees it', async ({ page, browser }) => {
-  const mobile = await newAccount();
-  const { home, writing } = await signedIn(page, mobile);
+  const mobile = await newPasswordAccount();
+  const { home, writing } = await signedInWithPassword(page, mobile);
   await home.createArticle();
   await writing.ready();
   await writing.type('贴\n');
@@ -119,22 +80,22 @@ test('a picture pasted into an article is kept: another phone of the account see
 
   // The other phone has no copy of the picture: it shows only if the paste reached the service.
   const other = await (await browser.newContext({ ...test.info().project.use })).newPage();
-  const second = await signedIn(other, mobile);
+  const second = await signedInWithPassword(other, mobile);
   // The service names documents itself; the other phone opens the one it holds.
   await expect(second.home.list.rows()).toHaveCount(1);
   await second.home.list.rows().first().click();
   await second.writing.ready();
-  await expect.poll(() => loadedWidth(second.writing)).toBe(40);
+  await expect.poll(() => loadedPictureWidth(second.writing)).toBe(40);
   await other.context().close();
 });
 
 test('a finger dragging the viewer down closes it; a short drag leaves it open', async ({ page }) => {
-  const { home, writing } = await signedIn(page);
+  const { home, writing } = await signedInWithPassword(page);
   await home.createArticle();
   await writing.ready();
   await writing.type('图\n');
-  await uploadDrawnPicture(page, 'red.png');
-  await expect.poll(() => loadedWidth(writing)).toBe(40);
+  await uploadDrawnPicture(page, 'red.png', '#c33');
+  await expect.poll(() => loadedPictureWidth(writing)).toBe(40);
 
   await writing.editor.locator('.ob-image img').tap();
   const viewer = page.getByTestId('image-big-see');
