@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDevice, storeLogin } from '../../../test/device';
-import { Log } from '../../common/log';
-import { Controllers } from '../../common/state/controller';
+import { writingDevice, writingPageOn } from '../../../test/writing_page';
 import { shownToasts } from '../../common/utils/toast_utils';
 import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
 import { Ops } from '../../data/db/entity/ops';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
-import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
-import { WritingPageController } from './writing_page_controller';
 import { EDITOR_REPLY_MS, EDITOR_SILENT_TOAST } from './writing_page_leave';
-import { WritingPageState } from './writing_page_state';
-import { WritingPageViewController } from './writing_page_view_controller';
 
 /** An editor frame that answers the named commands and leaves every other one without an answer. */
 class SilentEditor extends EditorCommands {
@@ -29,10 +23,7 @@ const REPORTED = { snapshot: { ops: [{ insert: '最后一版\n' }] }, pendingOps
 
 let db: AppDataBase;
 beforeEach(async () => {
-  Log.init({ debug: false });
-  shownToasts.length = 0;
-  ({ db } = await newDevice());
-  await storeLogin(6);
+  db = await writingDevice(6);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -49,12 +40,8 @@ async function readyPage(answers: Record<string, unknown>) {
   });
   await db.fsDao.saveItem(item);
   await db.opsDao.saveItem(new Ops('d1', '{"ops":[{"insert":"旧\\n"}]}', '', '', 1));
-  const controller = Controllers.put(new WritingPageController({ fs: item.copy() }));
-  const viewController = Controllers.put(new WritingPageViewController({}));
+  const { controller, state, popPage } = writingPageOn(item.copy(), new SilentEditor(answers));
   await vi.waitFor(() => expect(controller.ops).toBeDefined());
-  viewController.editorKey.currentState = new SilentEditor(answers) as unknown as QuorbelEditorViewState;
-  const popPage = vi.fn<() => void>();
-  const state = new WritingPageState(controller, viewController, popPage);
   state.hasContentReady = true;
   await controller.cacheUpdate(REPORTED);
   return { state, popPage };

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDevice, storeLogin } from '../../../test/device';
-import { Log } from '../../common/log';
-import { Controllers } from '../../common/state/controller';
+import { writingDevice, writingPageOn } from '../../../test/writing_page';
 import { AppUtil } from '../../common/utils/app_util';
 import { isLoading, loadingState } from '../../common/utils/loading_utils';
 import { shownToasts } from '../../common/utils/toast_utils';
@@ -9,11 +7,7 @@ import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
 import { Ops } from '../../data/db/entity/ops';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
-import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
-import { WritingPageController } from './writing_page_controller';
 import { EDITOR_LOAD_OFFLINE_MS, EDITOR_OFFLINE_TOAST, OFFLINE_NOT_HELD_TOAST } from './writing_page_leave';
-import { WritingPageState } from './writing_page_state';
-import { WritingPageViewController } from './writing_page_view_controller';
 
 class RecordingEditor extends EditorCommands {
   methods: string[] = [];
@@ -27,10 +21,7 @@ const CHAPTER = { id: 'c1', fid: 'C1', owner: 6, parentFid: 'K', type: 2, docTyp
 
 let db: AppDataBase;
 beforeEach(async () => {
-  Log.init({ debug: false });
-  shownToasts.length = 0;
-  ({ db } = await newDevice());
-  await storeLogin(6);
+  db = await writingDevice(6);
   vi.spyOn(AppUtil, 'checkNetWorkState').mockResolvedValue(false);
 });
 afterEach(() => {
@@ -42,12 +33,8 @@ afterEach(() => {
 async function openOffline({ held }: { held: boolean }) {
   await db.fsDao.saveItem(FsItem.fromJson(CHAPTER));
   if (held) await db.opsDao.saveItem(new Ops('c1', '{"ops":[{"insert":"第一章\\n旧文\\n"}]}', '', '', 4));
-  const controller = Controllers.put(new WritingPageController({ fs: FsItem.fromJson(CHAPTER) }));
-  const viewController = Controllers.put(new WritingPageViewController({}));
   const editor = new RecordingEditor();
-  viewController.editorKey.currentState = editor as unknown as QuorbelEditorViewState;
-  const popPage = vi.fn<() => void>();
-  const state = new WritingPageState(controller, viewController, popPage);
+  const { viewController, state, popPage } = writingPageOn(FsItem.fromJson(CHAPTER), editor);
   viewController.onReady();
   return { state, editor, popPage };
 }

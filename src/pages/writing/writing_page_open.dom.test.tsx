@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDevice, storeLogin } from '../../../test/device';
-import { Log } from '../../common/log';
-import { Controllers } from '../../common/state/controller';
+import { writingDevice, writingPageOn } from '../../../test/writing_page';
 import { shownToasts } from '../../common/utils/toast_utils';
 import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
 import { Ops } from '../../data/db/entity/ops';
 import { OpsRepo } from '../../data/repo/ops_repo';
 import { EditorCommands } from '../../editor_bridge/editor_commands';
-import type { QuorbelEditorViewState } from '../../editor_bridge/quorbel_editor_view';
-import { WritingPageController } from './writing_page_controller';
-import { WritingPageState } from './writing_page_state';
-import { WritingPageViewController } from './writing_page_view_controller';
 
 /** The editor's side: records the arguments of each command. */
 class RecordingEditor extends EditorCommands {
@@ -29,10 +23,7 @@ const STORED = new Ops('d1', '{"ops":[{"insert":"旧稿\\n正文\\n"}]}', '', '[
 
 let db: AppDataBase;
 beforeEach(async () => {
-  Log.init({ debug: false });
-  shownToasts.length = 0;
-  ({ db } = await newDevice());
-  await storeLogin(6);
+  db = await writingDevice(6);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,11 +43,8 @@ async function openWithSlowRead(fields: Record<string, unknown>) {
     await gate;
     return read.call(this, id);
   });
-  const controller = Controllers.put(new WritingPageController({ fs: item.copy() }));
-  const viewController = Controllers.put(new WritingPageViewController({}));
   const editor = new RecordingEditor();
-  viewController.editorKey.currentState = editor as unknown as QuorbelEditorViewState;
-  const state = new WritingPageState(controller, viewController, vi.fn());
+  const { state } = writingPageOn(item.copy(), editor);
   return { state, editor, release, fail };
 }
 

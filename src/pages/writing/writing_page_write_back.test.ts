@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDevice, storeLogin } from '../../../test/device';
-import { Log } from '../../common/log';
+import { writingDevice } from '../../../test/writing_page';
 import { Controllers } from '../../common/state/controller';
 import type { AppDataBase } from '../../data/db/app_database';
 import { FsItem, SyncState } from '../../data/db/entity/fs_item';
@@ -15,9 +14,7 @@ const REPORT = {
 
 let db: AppDataBase;
 beforeEach(async () => {
-  Log.init({ debug: false });
-  ({ db } = await newDevice());
-  await storeLogin(4);
+  db = await writingDevice(4);
 });
 
 async function open(): Promise<WritingPageController> {
