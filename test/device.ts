@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { faultsOf, type Fault } from '../devserver/faults';
 import type { DevServerOptions } from '../devserver/context';
 import { createTestAccount } from '../devserver/modules/test_routes';
@@ -114,4 +115,27 @@ export async function startAppSession(options: Partial<DevServerOptions> = {}): 
     fault: (fault) => faultsOf(service.server.ctx).set(fault),
     close: () => service.close(),
   };
+}
+
+/** One test's phone: signed in to a new account on the file's local service. */
+export interface SignedInPhone {
+  service: RunningDevServer;
+  db: AppDataBase;
+  uid: number;
+}
+
+/**
+ * Gives each test of the file a new phone signed in to a new account on one local service, started once for the
+ * file: `onPhone` receives them before each test.
+ */
+export function signedInPhoneEachTest(onPhone: (phone: SignedInPhone) => void): void {
+  let service: RunningDevServer;
+  beforeAll(async () => {
+    service = await startDevServer();
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    const { db, account } = await newDevice({ service, signIn: true });
+    onPhone({ service, db, uid: account.uid });
+  });
 }

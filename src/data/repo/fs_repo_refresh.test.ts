@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeDocument } from '../../../devserver/collab/documents';
 import { faultsOf } from '../../../devserver/faults';
 import { insertItem, updateItem, type NewFsItem } from '../../../devserver/works/store';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { newDevice, storeLogin } from '../../../test/device';
+import type { RunningDevServer } from '../../../test/devserver';
+import { signedInPhoneEachTest, storeLogin } from '../../../test/device';
 import { ApiServices } from '../api/api_services';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem, SyncState } from '../db/entity/fs_item';
@@ -16,16 +16,7 @@ let service: RunningDevServer;
 let db: AppDataBase;
 let uid: number;
 
-beforeAll(async () => {
-  service = await startDevServer();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  ({
-    db,
-    account: { uid },
-  } = await newDevice({ service, signIn: true }));
-});
+signedInPhoneEachTest((phone) => ({ service, db, uid } = phone));
 afterEach(() => vi.restoreAllMocks());
 
 const ctx = () => service.server.ctx;

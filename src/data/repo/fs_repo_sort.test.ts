@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { insertItem } from '../../../devserver/works/store';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { newDevice } from '../../../test/device';
+import type { RunningDevServer } from '../../../test/devserver';
+import { signedInPhoneEachTest } from '../../../test/device';
 import type { AppDataBase } from '../db/app_database';
 import { FsItem } from '../db/entity/fs_item';
 import { FsRepo } from './fs_repo';
@@ -10,16 +10,7 @@ let service: RunningDevServer;
 let db: AppDataBase;
 let uid: number;
 
-beforeAll(async () => {
-  service = await startDevServer();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  ({
-    db,
-    account: { uid },
-  } = await newDevice({ service, signIn: true }));
-});
+signedInPhoneEachTest((phone) => ({ service, db, uid } = phone));
 
 const chapter = (parent: string, name: string, sort: number) =>
   insertItem(service.server.ctx, { owner: uid, type: 2, doc_type: 'chapter', parent_fid: parent, name, sort });

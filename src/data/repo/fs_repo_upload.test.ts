@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readDocument } from '../../../devserver/collab/documents';
 import { insertItem, updateItem } from '../../../devserver/works/store';
-import { startDevServer, type RunningDevServer } from '../../../test/devserver';
-import { newDevice } from '../../../test/device';
+import type { RunningDevServer } from '../../../test/devserver';
+import { signedInPhoneEachTest } from '../../../test/device';
 import { settle } from '../../../test/settle';
 import { faultsOf } from '../../../devserver/faults';
 import { EventBusHelper } from '../../common/eventbus/event_bus_helper';
@@ -20,18 +20,9 @@ let uid: number;
 const toasts: string[] = [];
 const toastSub = EventBusHelper().listenSyncToast((e) => toasts.push(e.message));
 
-beforeAll(async () => {
-  service = await startDevServer();
-});
-afterAll(async () => {
-  toastSub.cancel();
-  await service.close();
-});
-beforeEach(async () => {
-  ({
-    db,
-    account: { uid },
-  } = await newDevice({ service, signIn: true }));
+signedInPhoneEachTest((phone) => ({ service, db, uid } = phone));
+afterAll(() => toastSub.cancel());
+beforeEach(() => {
   toasts.length = 0;
 });
 afterEach(() => settle());
