@@ -44,13 +44,13 @@ describe('lookups', () => {
     expect(await dao.findFsItemByFid(2, 'C')).toBeNull();
   });
 
-  it('finds the rows of many fids for one owner, past one batch of parameters', async () => {
+  it('finds the kinds of many fids for one owner, past one batch of parameters', async () => {
     const many = Array.from({ length: 1_200 }, (_, i) => `N${i}`);
     await dao.saveFsItems(many.map((fid) => makeFsItem({ id: fid.toLowerCase(), fid, owner: 1 })));
-    const found = await dao.findFsItemsByFids(1, ['C', 'B1', 'none', ...many]);
+    const found = (await dao.findLocalKindsByFids(1, ['C', 'B1', 'none', ...many])).map((kind) => kind.fid);
     expect(found).toHaveLength(1_201);
-    expect(ids(found)).toContain('c');
-    expect(ids(found)).not.toContain('b1');
+    expect(found).toContain('C');
+    expect(found).not.toContain('B1');
   });
 
   it('fails a fid lookup that matches several rows, as offline documents sharing fid "0" do', async () => {

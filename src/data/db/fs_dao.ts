@@ -1,6 +1,6 @@
 import { tagged } from '../../common/log';
 import { BaseDao } from './base_dao';
-import type { SqlDriver, SqlValue } from './driver';
+import type { SqlDriver } from './driver';
 import type { FsItem } from './entity/fs_item';
 import type { OpsDao } from './ops_dao';
 import { FS_LOCAL_KIND_COLUMNS, fsLocalKindFromRow, fsTable, placeholders, type FsLocalKind } from './schema';
@@ -31,11 +31,6 @@ export class FsDao extends BaseDao<FsItem> {
     return this.querySingle('SELECT * FROM fs WHERE owner = ?1 AND fid = ?2', [owner, fid]);
   }
 
-  /** The owner's rows of these fids, in no order. */
-  findFsItemsByFids(owner: number, fids: readonly string[]): Promise<FsItem[]> {
-    return this._byFids(owner, fids, (where, params) => this.queryList(`SELECT * FROM fs WHERE ${where}`, params));
-  }
-
   /**
    * The kind and summary of fid's row and of every row beside it, in one read of just those columns: a level
    * of hundreds of rows is read while its page waits.
@@ -48,11 +43,21 @@ export class FsDao extends BaseDao<FsItem> {
     return rows.map(fsLocalKindFromRow);
   }
 
-  /** The kind and summary of the owner's rows of these fids, in no order. */
-  findLocalKindsByFids(owner: number, fids: readonly string[]): Promise<FsLocalKind[]> {
-    return this._byFids(owner, fids, async (where, params) =>
-      (await this.db.query(`SELECT ${FS_LOCAL_KIND_COLUMNS} FROM fs WHERE ${where}`, params)).map(fsLocalKindFromRow),
-    );
+  /**
+   * The kind and summary of the owner's rows of these fids, in no order; read in batches that stay under the
+   * engine's parameter limit.
+   */
+  async findLocalKindsByFids(owner: number, fids: readonly string[]): Promise<FsLocalKind[]> {
+    const kinds: FsLocalKind[] = [];
+    for (let start = 0; start < fids.length; start += FID_BATCH) {
+      const batch = fids.slice(start, start + FID_BATCH);
+      const rows = await this.db.query(
+        `SELECT ${FS_LOCAL_KIND_COLUMNS} FROM fs WHERE owner = ?1 AND fid IN (${placeholders(batch.length, 2)})`,
+        [owner, ...batch],
+      );
+      kinds.push(...rows.map(fsLocalKindFromRow));
+    }
+    return kinds;
   }
 
   findFsItemsByParentFid(owner: number, parentFid: string): Promise<FsItem[]> {
@@ -171,20 +176,6 @@ export class FsDao extends BaseDao<FsItem> {
       for (const child of await this.findFsItemsByParentFid(uid, row.fid)) result.push(...(await this._walk(uid, child.id, seen)));
     }
     return result;
-  }
-
-  /** Reads the owner's rows of these fids in batches that stay under the engine's parameter limit. */
-  private async _byFids<T>(
-    owner: number,
-    fids: readonly string[],
-    read: (where: string, params: SqlValue[]) => Promise<T[]>,
-  ): Promise<T[]> {
-    const rows: T[] = [];
-    for (let start = 0; start < fids.length; start += FID_BATCH) {
-      const batch = fids.slice(start, start + FID_BATCH);
-      rows.push(...(await read(`owner = ?1 AND fid IN (${placeholders(batch.length, 2)})`, [owner, ...batch])));
-    }
-    return rows;
   }
 
   private _children(owner: number, parentFid: string, syncStates: readonly number[], tail: string): Promise<FsItem[]> {
