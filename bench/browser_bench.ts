@@ -17,9 +17,7 @@ type Figures<K extends BenchEntry> = Awaited<ReturnType<NonNullable<Window[K]>>>
  * reply, costs that no user pays. Their prebuilt dependencies are kept apart from the development server's.
  */
 export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>, plugins: Plugin[] = []): Promise<T> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  const restoreRelease = asRelease();
+  const restoreEnv = setEnv({ NODE_ENV: 'production', ...RELEASE_ENV });
   const vite = await createServer({
     mode: 'production',
     cacheDir: 'node_modules/.vite-bench',
@@ -32,19 +30,22 @@ export async function withVite<T>(body: (vite: ViteDevServer) => Promise<T>, plu
     return await body(vite);
   } finally {
     await vite.close();
-    restoreRelease();
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
+    restoreEnv();
   }
 }
 
-/** Sets the app's release flag for the builds made until the returned function restores it. */
-export function asRelease(): () => void {
-  const release = process.env.VITE_RELEASE;
-  process.env.VITE_RELEASE = '1';
+/** The app's release settings. */
+export const RELEASE_ENV = { VITE_RELEASE: '1' };
+
+/** Sets these environment variables for the builds made until the returned function puts the old values back. */
+export function setEnv(vars: Record<string, string>): () => void {
+  const old = Object.keys(vars).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, vars);
   return () => {
-    if (release === undefined) delete process.env.VITE_RELEASE;
-    else process.env.VITE_RELEASE = release;
+    for (const [name, value] of old) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   };
 }
 

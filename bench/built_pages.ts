@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { asRelease } from './browser_bench';
+import { RELEASE_ENV, setEnv } from './browser_bench';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +22,7 @@ const TYPES: Record<string, string> = {
 export async function builtPages(pages: string[], outDir: string): Promise<Plugin> {
   const root = resolve(import.meta.dirname, '..');
   const out = resolve(root, outDir);
-  const restoreRelease = asRelease();
+  const restoreEnv = setEnv(RELEASE_ENV);
   await build({
     configFile: false,
     root,
@@ -36,7 +36,7 @@ export async function builtPages(pages: string[], outDir: string): Promise<Plugi
       assetsDir: 'bench-assets',
       rollupOptions: { input: Object.fromEntries(pages.map((page) => [page, resolve(root, page)])) },
     },
-  }).finally(restoreRelease);
+  }).finally(restoreEnv);
   const served = new Set(pages.map((page) => `/${page}`));
   return {
     name: 'bench-built-pages',

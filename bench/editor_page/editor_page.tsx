@@ -51,6 +51,9 @@ const routes: RouteDef[] = [
   { name: '/writing/page', page: () => <WritingPage /> },
 ];
 
+/** How long the bench waits for a page of this size to be drawn before it fails. */
+const PAGE_WAIT_MS = 60_000;
+
 const host = document.getElementById('root')!;
 const floorHost = document.getElementById('floor')!;
 
@@ -101,7 +104,7 @@ async function openInApp(): Promise<number> {
   performance.mark('doc-open');
   const t0 = performance.now();
   void Nav.push('/writing/page', { arguments: { fs: FsItem.fromJson(chapterMap), extra: null } });
-  await drawn(appEditorReady, 'the writing page', 60_000);
+  await drawn(appEditorReady, 'the writing page', PAGE_WAIT_MS);
   const took = performance.now() - t0;
   performance.measure('doc-open', 'doc-open');
   return took;
@@ -110,9 +113,9 @@ async function openInApp(): Promise<number> {
 /** Closes the chapter and waits until its list is at rest: the next open is not charged the last one's exit save. */
 async function closeInApp(): Promise<void> {
   Nav.pop();
-  await drawn(() => !host.querySelector('iframe') && Nav.exiting.length === 0, 'the list again', 60_000);
+  await drawn(() => !host.querySelector('iframe') && Nav.exiting.length === 0, 'the list again', PAGE_WAIT_MS);
   let quiet = 0;
-  await drawn(() => (quiet = dbCalls === 0 ? quiet + 1 : 0) >= 3, 'the exit save', 60_000);
+  await drawn(() => (quiet = dbCalls === 0 ? quiet + 1 : 0) >= 3, 'the exit save', PAGE_WAIT_MS);
 }
 
 /** The same text set into a bare Quill of the same size in the same page. */
@@ -125,7 +128,7 @@ async function openBare(ops: Op[]): Promise<number> {
   const t0 = performance.now();
   const quill = new Quill(box);
   quill.setContents(ops);
-  await drawn(() => (box.querySelector('.ql-editor')?.textContent?.length ?? 0) >= textLength, 'the bare Quill', 60_000);
+  await drawn(() => (box.querySelector('.ql-editor')?.textContent?.length ?? 0) >= textLength, 'the bare Quill', PAGE_WAIT_MS);
   const took = performance.now() - t0;
   performance.measure('doc-floor', 'doc-floor');
   return took;
