@@ -25,8 +25,12 @@ export interface ReorderableListView2Props {
 const HANDLES_AT_ONCE = 24;
 const HANDLES_PER_FRAME = 80;
 
-/** The class every handle carries, built or not yet, so a page can tell a touch on one from one on its row. */
+/** The class every handle carries, built or not yet. */
 export const DRAG_HANDLE_CLASS = 'reorderable-row__handle';
+
+/** Whether an event's target is a row's drag handle, built or not yet, rather than the rest of its row. */
+export const isOnDragHandle = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest(`.${DRAG_HANDLE_CLASS}`) !== null;
 
 /** How many rows, from the top, have their handle: none at first, all of them a few frames after the list is drawn. */
 function useArmedRows(itemCount: number): number {

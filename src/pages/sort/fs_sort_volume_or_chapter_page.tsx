@@ -6,7 +6,7 @@ import { useController } from '../../common/state/use_controller';
 import { AppUtil } from '../../common/utils/app_util';
 import { cusAppbar, TextAction } from '../../common/widgets/app_bar';
 import { assetImage } from '../../common/widgets/asset_image';
-import { DRAG_HANDLE_CLASS, ReorderableListView2 } from '../../common/widgets/reorderable_list';
+import { isOnDragHandle, ReorderableListView2 } from '../../common/widgets/reorderable_list';
 import type { FsItem } from '../../data/db/entity/fs_item';
 import { PullToRefresh } from '../home/pull_to_refresh';
 import { FsSortVolumeOrChapterController } from './fs_sort_volume_or_chapter_controller';
@@ -66,7 +66,7 @@ export function FsSortVolumeOrChapterPage() {
     const area = rowsArea.current;
     if (!area) return undefined;
     const onStart = (e: TouchEvent) => {
-      if ((e.target as Element | null)?.closest(`.${DRAG_HANDLE_CLASS}`)) e.stopPropagation();
+      if (isOnDragHandle(e.target)) e.stopPropagation();
     };
     area.addEventListener('touchstart', onStart, { passive: true });
     return () => area.removeEventListener('touchstart', onStart);
@@ -81,7 +81,7 @@ export function FsSortVolumeOrChapterPage() {
             ref={rowsArea}
             className="fs-sort-page__rows"
             // A mouse on a handle drags its row, as a finger does.
-            onPointerDown={(e) => (e.target as Element).closest(`.${DRAG_HANDLE_CLASS}`) && e.stopPropagation()}
+            onPointerDown={(e) => isOnDragHandle(e.target) && e.stopPropagation()}
           >
             <SortRows c={c} />
           </div>
