@@ -1,3 +1,4 @@
+import { hasLoneSurrogate, splitsPair } from '../../web_editor/editor/characters';
 import { applyAll, type DeltaJson, type DeltaOp } from '../../web_editor/ot/doc_state';
 
 /** A change or a document the service will not store, with a code for programs and a message for people. */
@@ -27,8 +28,6 @@ const KINDS = ['insert', 'delete', 'retain'] as const;
 export const MAX_NESTING = 16;
 
 const HALF_CHARACTER = '含半个字符（孤立的代理项）';
-// In a Unicode pattern a whole pair is one code point, so this finds only halves standing alone.
-const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /**
  * Walks a value without recursion: is it nested deeper than MAX_NESTING, and does any text in it (keys
@@ -39,11 +38,11 @@ function valueError(value: unknown): string | null {
   while (stack.length) {
     const [item, depth] = stack.pop()!;
     if (typeof item === 'string') {
-      if (LONE_SURROGATE.test(item)) return HALF_CHARACTER;
+      if (hasLoneSurrogate(item)) return HALF_CHARACTER;
     } else if (typeof item === 'object' && item !== null) {
       if (depth >= MAX_NESTING) return `嵌套超过 ${MAX_NESTING} 层`;
       for (const [key, child] of Object.entries(item)) {
-        if (LONE_SURROGATE.test(key)) return HALF_CHARACTER;
+        if (hasLoneSurrogate(key)) return HALF_CHARACTER;
         stack.push([child, depth + 1]);
       }
     }
@@ -63,7 +62,7 @@ function shapeError(component: unknown): string | null {
   } else if (!isCount(value)) return `${kinds[0]} 应为正整数`;
   // Most components are plain text or counts: only attributes and embeds need the walk.
   if (component.attributes == null && typeof value !== 'object' && Object.keys(component).length === 1) {
-    return typeof value === 'string' && LONE_SURROGATE.test(value) ? HALF_CHARACTER : null;
+    return typeof value === 'string' && hasLoneSurrogate(value) ? HALF_CHARACTER : null;
   }
   return valueError(component);
 }
@@ -95,11 +94,6 @@ export function validateDocument(ops: unknown): void {
 
 // Embeds stand in the text as one character that is no half of a pair.
 const documentText = (doc: DeltaJson) => doc.ops.map((op) => (typeof op.insert === 'string' ? op.insert : ' ')).join('');
-
-const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
-/** Does a cut at this offset fall between the two halves of one character? */
-const splitsPair = (text: string, at: number) => at > 0 && isHigh(text.charCodeAt(at - 1)) && isLow(text.charCodeAt(at));
 
 /**
  * Checks a change against the document it applies to: well formed, reaching no further than the document's

@@ -1,10 +1,18 @@
 // Whole characters of a text held as UTF-16: an edit must never leave half of a surrogate pair behind, and a
 // delete of "one character" takes what a reader sees as one (an emoji with its modifiers, a ZWJ sequence).
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// In a Unicode pattern a whole pair is one code point, so this finds only halves standing alone.
+const LONE_SURROGATE = /\p{Surrogate}/gu;
+const A_LONE_SURROGATE = /\p{Surrogate}/u;
 
 const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** Does a cut at `at` fall between the two halves of one character? */
+export const splitsPair = (text: string, at: number): boolean => at > 0 && isHigh(text.charCodeAt(at - 1)) && isLow(text.charCodeAt(at));
+
+/** Does `text` hold half of a surrogate pair standing alone? */
+export const hasLoneSurrogate = (text: string): boolean => A_LONE_SURROGATE.test(text);
 
 /** The text with every lone surrogate replaced by U+FFFD. */
 export function wellFormed(text: string): string {
@@ -36,14 +44,11 @@ export function wholeCharacters(text: string, index: number, length: number): [n
     }
     return [from, Math.min(to, text.length)];
   }
-  let from = index;
-  let to = Math.min(end, text.length);
-  if (from > 0 && isLow(text.charCodeAt(from)) && isHigh(text.charCodeAt(from - 1))) from--;
-  if (to < text.length && isLow(text.charCodeAt(to)) && isHigh(text.charCodeAt(to - 1))) to++;
-  return [from, to];
+  const to = Math.min(end, text.length);
+  return [splitsPair(text, index) ? index - 1 : index, splitsPair(text, to) ? to + 1 : to];
 }
 
 /** `index` moved off the middle of a surrogate pair, to the pair's end. */
 export function characterBoundary(text: string, index: number): number {
-  return index > 0 && index < text.length && isHigh(text.charCodeAt(index - 1)) && isLow(text.charCodeAt(index)) ? index + 1 : index;
+  return splitsPair(text, index) ? index + 1 : index;
 }
